@@ -1,7 +1,26 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { stores, IdbStore } from '../platform/kvstore';
+import { secure, WebCryptoStore } from '../platform/secureStore';
+import { Get } from '../platform/locator';
+import { assets } from '../i18n/LocalizationStuff';
+
+// Read at once, so that fake timers need no real I/O to pass.
+assets.read = async (path) => readFileSync(join(__dirname, '..', '..', 'public', path), 'utf8');
+
+beforeEach(() => {
+  // A fresh device for every test: empty databases, no registrations.
+  globalThis.indexedDB = new IDBFactory();
+  stores.preferences = new IdbStore('wallet-preferences');
+  stores.language = new IdbStore('wallet-language');
+  secure.store = new WebCryptoStore();
+  Get.reset();
+});
 
 afterEach(() => {
   cleanup();

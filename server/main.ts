@@ -1,0 +1,56 @@
+import { serve } from '@hono/node-server';
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { dirname, resolve } from 'node:path';
+import { createApp } from './app';
+import { openDb } from './db';
+import { ROOT_DIR, serviceToken } from './settings';
+import { hasBuiltApp } from './static';
+
+// Settings: PORT (default 8080; 0 picks a free port), HOST (default 127.0.0.1, this machine only),
+// STANDIN_DB (the SQLite file, default data/standin.sqlite), STANDIN_TEST=1 (the test controls),
+// SERVICE_TOKEN (the app's public client key; default VITE_SERVICE_TOKEN from .env).
+
+const portText = process.env.PORT || '8080';
+const port = Number(portText);
+if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+  console.error(`PORT must be a port number, not "${portText}"`);
+  process.exit(1);
+}
+const host = process.env.HOST || '127.0.0.1';
+const dbPath = process.env.STANDIN_DB || resolve(ROOT_DIR, 'data', 'standin.sqlite');
+const test = process.env.STANDIN_TEST === '1';
+const staticDir = resolve(ROOT_DIR, 'dist');
+
+if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+const db = openDb(dbPath);
+const app = createApp({ db, test, staticDir, serviceToken: serviceToken() });
+
+if (!hasBuiltApp(staticDir)) {
+  console.warn('The app is not built (no dist/index.html): run "npm run build" to serve it here; the API works anyway.');
+}
+
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  const shown = host.includes(':') ? `[${host}]` : host;
+  console.log(`Stand-in server on http://${shown}:${info.port}`);
+  if (test) console.log('Test controls are on under /__test/');
+}) as Server;
+
+server.on('error', (err) => {
+  console.error(`Stand-in server could not start: ${err.message}`);
+  db.close();
+  process.exit(1);
+});
+
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  server.close(() => {
+    db.close();
+    process.exit(0);
+  });
+  server.closeAllConnections();
+}
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);

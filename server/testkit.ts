@@ -1,0 +1,94 @@
+// Helpers for the server's own tests: a fresh in-memory server with a clock the test moves.
+import { expect } from 'vitest';
+import { createApp } from './app';
+import { openDb, type Db } from './db';
+import type { Role } from './money';
+import { hashSecret } from './security';
+
+export const SERVICE = 'test-service-token';
+export const START = Date.parse('2026-03-02T09:00:00.000Z');
+
+export interface TestServer {
+  app: ReturnType<typeof createApp>;
+  db: Db;
+  now(): number;
+  advance(ms: number): void;
+}
+
+export function makeServer(opts: { test?: boolean; staticDir?: string } = {}): TestServer {
+  let clock = START;
+  const db = openDb(':memory:', () => clock);
+  const app = createApp({ db, now: () => clock, serviceToken: SERVICE, ...opts });
+  return {
+    app,
+    db,
+    now: () => clock,
+    advance: (ms) => {
+      clock += ms;
+    },
+  };
+}
+
+export function form(fields: Record<string, string>, token?: string, method = 'POST'): RequestInit {
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return { method, headers, body: new URLSearchParams(fields).toString() };
+}
+
+export function auth(token: string): RequestInit {
+  return { headers: { Authorization: `Bearer ${token}` } };
+}
+
+export interface Envelope {
+  success: boolean;
+  message: string;
+  data?: unknown;
+  totalRecords?: number;
+  [key: string]: unknown;
+}
+
+export async function body(res: Response): Promise<Envelope> {
+  expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  expect(res.headers.get('cache-control')).toBe('no-store');
+  return (await res.json()) as Envelope;
+}
+
+export const DEMO = {
+  agent: { role: 'Agent', email: 'agent@demo.test', password: 'Agent#2026', pin: '1234', usersId: '1000000001' },
+  user: { role: 'User', email: 'user@demo.test', password: 'User#2026', pin: '4321', usersId: '2000000001' },
+  priya: { role: 'User', email: 'priya@demo.test', password: 'Priya#2026', pin: '2468', usersId: '2000000002' },
+  sam: { role: 'User', email: 'sam@demo.test', password: 'Sam#2026', pin: '', usersId: '2000000003' },
+} as const;
+
+export type DemoName = keyof typeof DEMO;
+
+export interface Session {
+  token: string;
+  id: number;
+  usersId: string;
+}
+
+export async function signIn(s: TestServer, who: DemoName): Promise<Session> {
+  const d = DEMO[who];
+  const res = await s.app.request(
+    d.role === 'Agent' ? '/agents/login' : '/users/login',
+    form({ email: d.email, password: d.password }),
+  );
+  const b = await body(res);
+  expect(b.success).toBe(true);
+  const data = b.data as { access_token: string; id: number; users_id: string };
+  return { token: data.access_token, id: data.id, usersId: data.users_id };
+}
+
+/** Adds an account straight to the database; its password is "Pass#1" and its PIN "9999". */
+export function addAccount(db: Db, usersId: string, role: Role, name: string, balanceCents: number): void {
+  db.prepare(
+    `INSERT INTO accounts (users_id, role, name, email, password_hash, pin_hash, kyc_status, balance_cents,
+     created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'approved', ?, ?, ?)`,
+  ).run(usersId, role, name, `${usersId}@demo.test`, hashSecret('Pass#1'), hashSecret('9999'), balanceCents, START, START);
+}
+
+export function balanceCents(db: Db, usersId: string): number {
+  return (db.prepare('SELECT balance_cents FROM accounts WHERE users_id = ?').get(usersId) as { balance_cents: number })
+    .balance_cents;
+}

@@ -1,0 +1,190 @@
+import { ChangeNotifier } from '../../platform/ChangeNotifier';
+import { stores } from '../../platform/kvstore';
+import { secure } from '../../platform/secureStore';
+import type { BuildContext } from '../../platform/context';
+import { UserData } from '../models/UserData';
+import { apiUrl, authTokenHeader, decodeEnvelope, messageText, send } from '../request';
+import { logError, logOutcome } from '../diagnostics';
+import { showSnackbarError } from '../../ui/banners';
+import { adsLoader } from '../../ui/adsLoader';
+import { getController, pause, type GetController } from './GetController';
+import * as signIn from './signInOps';
+
+export const SIGNED_IN_KEY = 'signed_in';
+export const USER_DATA_KEY = 'userData';
+
+/** The three values of the record that live only in the encrypted store. */
+const SECRET_FIELDS = [
+  ['password', 'password', 'wallet.password'],
+  ['security_pin', 'securityPin', 'wallet.security_pin'],
+  ['access_token', 'accessToken', 'wallet.access_token'],
+] as const;
+
+/** Sign-in state of the device and every account request. */
+export class AuthProvider extends ChangeNotifier {
+  readonly getController: GetController;
+  currentUser: UserData | undefined = undefined;
+  isSignedIn = false;
+  /** Counts sign-outs, so that a refresh that outlives one stores nothing. */
+  private signOutCount = 0;
+  private clearing: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    this.getController = getController();
+    void this.checkSignInUser();
+  }
+
+  /** The account's own token, for the requests that act on the account. */
+  get token(): string {
+    return this.currentUser?.accessToken ?? '';
+  }
+
+  async checkSignInUser(): Promise<void> {
+    const flag = await stores.preferences.get(SIGNED_IN_KEY);
+    this.isSignedIn = flag === true;
+    this.notifyListeners();
+  }
+
+  async setSignIn(): Promise<void> {
+    void stores.preferences.set(SIGNED_IN_KEY, true);
+    this.isSignedIn = true;
+    this.notifyListeners();
+  }
+
+  /** Loads the stored record; fails when the stored text does not convert. */
+  async getUserData(): Promise<UserData | undefined> {
+    const text = await stores.preferences.get(USER_DATA_KEY);
+    if (typeof text !== 'string') {
+      this.notifyListeners();
+      return undefined;
+    }
+    const map: unknown = JSON.parse(text);
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) {
+      throw new TypeError('stored account record is not an object');
+    }
+    const json = { ...(map as Record<string, unknown>) };
+    for (const [key, , secretKey] of SECRET_FIELDS) {
+      const value = await secure.store.read(secretKey);
+      if (value !== undefined) json[key] = value;
+    }
+    const record = UserData.fromJson(json);
+    this.currentUser = record;
+    this.notifyListeners();
+    return record;
+  }
+
+  /** Stores the record (secrets encrypted apart) and reloads it once the write is done. */
+  async saveUserData(record: UserData): Promise<void> {
+    const json = record.toJson() as Record<string, unknown>;
+    const writes: Promise<void>[] = [];
+    for (const [key, field, secretKey] of SECRET_FIELDS) {
+      delete json[key];
+      writes.push(secure.store.write(secretKey, record[field]));
+    }
+    writes.push(stores.preferences.set(USER_DATA_KEY, JSON.stringify(json)));
+    void Promise.all(writes)
+      .then(() => this.getUserData())
+      .catch((err) => logError('saveUserData', err));
+    this.notifyListeners();
+  }
+
+  /** Starts clearing the preferences and the encrypted values; the promise ends when they are gone. */
+  clearStoredData(): Promise<void> {
+    const done = Promise.all([
+      stores.preferences.clear(),
+      ...SECRET_FIELDS.map(([, , secretKey]) => secure.store.delete(secretKey)),
+    ]).then(
+      () => undefined,
+      (err) => logError('clearStoredData', err),
+    );
+    this.clearing = done;
+    this.notifyListeners();
+    return done;
+  }
+
+  /** Sign-out without the loading dialog (the inactivity sign-out). Ends once the stores are empty. */
+  async signOuts(): Promise<void> {
+    await this.signOutSteps();
+  }
+
+  /** Sign-out with the loading dialog, which the caller covers with the sign-in page. */
+  async signOut(context: BuildContext): Promise<void> {
+    await this.signOutSteps(context);
+  }
+
+  private async signOutSteps(context?: BuildContext): Promise<void> {
+    this.signOutCount++;
+    this.isSignedIn = false;
+    this.notifyListeners();
+    if (context) void adsLoader.show(context);
+    void this.clearStoredData();
+    await pause(2000);
+    await this.clearStoredData();
+    this.notifyListeners();
+  }
+
+  /** Whether the stores have finished the clearing last started. */
+  get pendingClear(): Promise<void> {
+    return this.clearing;
+  }
+
+  agentLogin(email: string, password: string, context: BuildContext): Promise<void> {
+    return signIn.agentLogin(this, email, password, context);
+  }
+
+  userLogin(email: string, password: string, context: BuildContext): Promise<void> {
+    return signIn.userLogin(this, email, password, context);
+  }
+
+  /** Refreshes the record from the server. Always completes; after a success, 2 s after the reply. */
+  async updateData(context: BuildContext): Promise<void> {
+    const startedAt = this.signOutCount;
+    try {
+      const user = this.currentUser;
+      if (!user) {
+        logOutcome('updateData', 'no account loaded');
+        return;
+      }
+      const reply = await send('GET', apiUrl('/users/id', { segments: [user.usersId] }), {
+        headers: authTokenHeader(user.accessToken),
+      });
+      if (reply.status !== 200) {
+        logOutcome('updateData', 'failed', reply.status);
+        showSnackbarError(context, 'Update failed');
+        return;
+      }
+      const envelope = decodeEnvelope(reply.text);
+      if (envelope.success !== true) {
+        logOutcome('updateData', 'refused', reply.status);
+        showSnackbarError(context, messageText(envelope));
+        return;
+      }
+      if (!Array.isArray(envelope.data)) throw new TypeError('data is not a list');
+      if (envelope.data.length === 0) {
+        logOutcome('updateData', 'empty', reply.status);
+        showSnackbarError(context, 'No user data found.');
+        return;
+      }
+      const fresh = UserData.fromJson(envelope.data[0] as Record<string, unknown>);
+      if (this.signOutCount !== startedAt) {
+        logOutcome('updateData', 'dropped after sign-out', reply.status);
+        return;
+      }
+      // The server never sends the token back on a lookup: keep the one of this sign-in.
+      const record = fresh.accessToken
+        ? fresh
+        : UserData.fromJson({ ...fresh.toJson(), access_token: user.accessToken });
+      await this.saveUserData(record);
+      this.currentUser = record;
+      await pause(2000);
+      void this.getController.upgradeCurrency(record.currencyCountry);
+      logOutcome('updateData', 'ok', reply.status);
+      this.notifyListeners();
+    } catch (err) {
+      logError('updateData', err);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+}

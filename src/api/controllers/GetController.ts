@@ -1,0 +1,189 @@
+import { Get, Rx } from '../../platform/locator';
+import { ChangeNotifier } from '../../platform/ChangeNotifier';
+import { stores } from '../../platform/kvstore';
+import type { BuildContext } from '../../platform/context';
+import { apiUrl, decodeEnvelope, send, serviceTokenHeader, authTokenHeader } from '../request';
+import { logError, logOutcome } from '../diagnostics';
+import { adsLoader } from '../../ui/adsLoader';
+import { showSnackbarSuccess } from '../../ui/banners';
+import { AuthProvider } from './AuthProvider';
+
+export interface Locale {
+  languageCode: string;
+  countryCode: string;
+}
+
+export const LANGUAGE_KEY = 'LAGUAGE_CODE';
+
+/** The nine locales the app speaks, in the order the page host lists them. */
+export const supportedLocales: readonly Locale[] = [
+  { languageCode: 'fr', countryCode: 'FR' },
+  { languageCode: 'es', countryCode: 'ES' },
+  { languageCode: 'it', countryCode: 'IT' },
+  { languageCode: 'ar', countryCode: 'SA' },
+  { languageCode: 'hi', countryCode: 'IN' },
+  { languageCode: 'zh', countryCode: 'ZH' },
+  { languageCode: 'pt', countryCode: 'PT' },
+  { languageCode: 'ru', countryCode: 'RU' },
+  { languageCode: 'en', countryCode: 'US' },
+];
+
+const localeTable: Record<string, Locale> = {
+  fr: supportedLocales[0],
+  es: supportedLocales[1],
+  it: supportedLocales[2],
+  ar: supportedLocales[3],
+  hi: supportedLocales[4],
+  cn: supportedLocales[5],
+  pt: supportedLocales[6],
+  ru: supportedLocales[7],
+};
+
+/** Shared language, display-currency and balance-visibility state; one instance for the app's life. */
+export class GetController extends ChangeNotifier {
+  readonly currency = new Rx(0.0);
+  readonly currencySymbol = new Rx('');
+  locale: Locale | null = null;
+  readonly isUnitedStates = new Rx(false);
+  readonly isUserAmount = new Rx(true);
+  readonly isAgentAmount = new Rx(true);
+  readonly isUserCalculated = new Rx(false);
+  readonly isAgentCalculated = new Rx(false);
+  languageCode: string | null = null;
+  readonly en = new Rx('en');
+  readonly ar = new Rx('ar');
+  readonly hi = new Rx('hi');
+  readonly fr = new Rx('fr');
+  readonly es = new Rx('es');
+  readonly it = new Rx('it');
+  readonly zh = new Rx('zh');
+  readonly pt = new Rx('pt');
+  readonly ru = new Rx('ru');
+  readonly languageNames: readonly string[] = [
+    'English',
+    'French',
+    'Spanish',
+    'Italian',
+    'Arabic',
+    'Hindi',
+    'Chinese',
+    'Portuguese',
+    'Russian',
+  ];
+
+  /** An update: tells every listener of the controller as a whole. */
+  update(): void {
+    this.notifyListeners();
+  }
+
+  async getLocale(): Promise<Locale> {
+    const stored = await stores.language.get<string>(LANGUAGE_KEY);
+    const code = typeof stored === 'string' ? stored : 'en';
+    this.languageCode = code;
+    return this._locale(code);
+  }
+
+  _locale(code: string): Locale {
+    return Object.prototype.hasOwnProperty.call(localeTable, code) ? localeTable[code] : supportedLocales[8];
+  }
+
+  async setLocale(code: string): Promise<Locale> {
+    await stores.language.set(LANGUAGE_KEY, code);
+    return this._locale(code);
+  }
+
+  checkCountry(context: BuildContext): void {
+    const user = context.read(AuthProvider).currentUser;
+    this.isUnitedStates.value = user !== undefined && user.currencyCountry === 'United States';
+    this.update();
+  }
+
+  /** Fetches the rate and symbol of a country's currency. They are taken together or not at all. */
+  async upgradeCurrency(country: string): Promise<void> {
+    let reply;
+    try {
+      reply = await send('GET', apiUrl('/auth/currency-conversion', { query: { country } }), {
+        headers: serviceTokenHeader(),
+      });
+    } catch (err) {
+      logError('upgradeCurrency', err);
+      return;
+    }
+    try {
+      if (reply.status !== 200) {
+        logOutcome('upgradeCurrency', 'failed', reply.status);
+        return;
+      }
+      const envelope = decodeEnvelope(reply.text);
+      if (envelope.success !== true) {
+        logOutcome('upgradeCurrency', 'refused', reply.status);
+        return;
+      }
+      const data = envelope.data as Record<string, unknown> | null;
+      const rates = data?.rates;
+      const symbol = data?.symbol;
+      if (typeof rates !== 'number' || !Number.isFinite(rates) || typeof symbol !== 'string') {
+        logOutcome('upgradeCurrency', 'unreadable', reply.status);
+        return;
+      }
+      this.currency.value = rates;
+      this.currencySymbol.value = symbol;
+      logOutcome('upgradeCurrency', 'ok', reply.status);
+    } catch (err) {
+      logError('upgradeCurrency', err);
+    } finally {
+      this.update();
+    }
+  }
+
+  async changeCurrency(id: number, country: string, context: BuildContext): Promise<void> {
+    await adsLoader.show(context);
+    const auth = context.read(AuthProvider);
+    let reply;
+    try {
+      reply = await send('PUT', apiUrl('/auth/change-country'), {
+        headers: authTokenHeader(auth.currentUser?.accessToken ?? ''),
+        form: [
+          ['id', String(Math.trunc(id))],
+          ['country', country],
+        ],
+      });
+    } catch (err) {
+      logError('changeCurrency', err);
+      adsLoader.close();
+      return;
+    }
+    try {
+      if (reply.status !== 200) {
+        logOutcome('changeCurrency', 'failed', reply.status);
+        adsLoader.close();
+        return;
+      }
+      const envelope = decodeEnvelope(reply.text);
+      if (envelope.success !== true) {
+        logOutcome('changeCurrency', 'refused', reply.status);
+        adsLoader.close();
+        return;
+      }
+      showSnackbarSuccess(context, 'Currency successfully update');
+      void auth.updateData(context);
+      adsLoader.close();
+      await pause(2000);
+      context.entry?.close();
+    } catch (err) {
+      logError('changeCurrency', err);
+      adsLoader.close();
+    } finally {
+      this.update();
+    }
+  }
+}
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The shared controller: registers a new one, and gets back the first ever registered. */
+export function getController(): GetController {
+  return Get.put(new GetController());
+}

@@ -1,0 +1,254 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { settings } from './settings';
+import {
+  apiUrl,
+  authTokenHeader,
+  decodeEnvelope,
+  FORM_CONTENT_TYPE,
+  isSuccess,
+  jwtTokenHeader,
+  messageText,
+  NoReplyError,
+  qrUrl,
+  ReplyError,
+  send,
+  serviceTokenHeader,
+} from './request';
+
+const API = 'http://api.test';
+const server = setupServer();
+const saved = { ...settings };
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  settings.apiBase = API;
+  settings.qrBase = 'http://qr.test';
+  settings.serviceToken = 'svc.jwt.token';
+});
+afterEach(() => {
+  server.resetHandlers();
+  Object.assign(settings, saved);
+});
+afterAll(() => server.close());
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: string;
+}
+
+/** Answers every request at `path` with `reply` and records what arrived. */
+function capture(path: string, reply: () => Response = () => HttpResponse.json({ success: true })): Seen[] {
+  const seen: Seen[] = [];
+  server.use(
+    http.all(`${API}${path}`, async ({ request }) => {
+      seen.push({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        body: await request.text(),
+      });
+      return reply();
+    }),
+  );
+  return seen;
+}
+
+describe('addresses', () => {
+  it('appends path, segments and the query in order', () => {
+    expect(apiUrl('/users/login')).toBe(`${API}/users/login`);
+    expect(apiUrl('/users/id', { segments: ['1234567890'] })).toBe(`${API}/users/id/1234567890`);
+    expect(apiUrl('/transactions', { segments: ['12'], query: { pageNo: '2', perPage: '30' } })).toBe(
+      `${API}/transactions/12?pageNo=2&perPage=30`,
+    );
+    expect(
+      apiUrl('/x', {
+        query: [
+          ['b', '1'],
+          ['a', '2'],
+        ],
+      }),
+    ).toBe(`${API}/x?b=1&a=2`);
+    expect(apiUrl('/x', { query: {} })).toBe(`${API}/x`);
+  });
+
+  it.each([
+    ['12/../x', '12%2F..%2Fx'],
+    ['a b', 'a%20b'],
+    ['?x=1', '%3Fx%3D1'],
+    ['#', '%23'],
+    ['%41', '%2541'],
+    ['é', '%C3%A9'],
+  ])('encodes the segment %j as one component', (segment, encoded) => {
+    const url = apiUrl('/agents/search', { segments: [segment] });
+    expect(url).toBe(`${API}/agents/search/${encoded}`);
+    const parsed = new URL(url);
+    expect(parsed.pathname).toBe(`/agents/search/${encoded}`);
+    expect(parsed.search).toBe('');
+    expect(parsed.hash).toBe('');
+  });
+
+  it.each([
+    ['a b', 'a%20b'],
+    ['x&perPage=1', 'x%26perPage%3D1'],
+    ['#frag', '%23frag'],
+    ['1+1', '1%2B1'],
+  ])('encodes the query value %j as one component', (value, encoded) => {
+    const url = apiUrl('/auth/currency-conversion', { query: { country: value } });
+    expect(url).toBe(`${API}/auth/currency-conversion?country=${encoded}`);
+    expect([...new URL(url).searchParams]).toEqual([['country', value]]);
+  });
+
+  it('refuses dot segments, which no encoding keeps in place', () => {
+    expect(() => apiUrl('/agents/search', { segments: ['..'] })).toThrow(ReplyError);
+    expect(() => apiUrl('/agents/search', { segments: ['.'] })).toThrow(ReplyError);
+    expect(apiUrl('/agents/search', { segments: ['...'] })).toBe(`${API}/agents/search/...`);
+  });
+
+  it('builds the QR image address at its own service', () => {
+    expect(qrUrl('1234567890')).toBe('http://qr.test/v1/create-qr-code/?size=500x500&data=1234567890');
+    expect(qrUrl('1&size=1x1')).toBe('http://qr.test/v1/create-qr-code/?size=500x500&data=1%26size%3D1x1');
+  });
+
+  it('resolves an empty base against the page origin', async () => {
+    settings.apiBase = '';
+    const seen: string[] = [];
+    server.use(
+      http.get(`${location.origin}/users/id/1`, ({ request }) => {
+        seen.push(request.url);
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const reply = await send('GET', apiUrl('/users/id', { segments: ['1'] }));
+    expect(reply.status).toBe(200);
+    expect(seen).toEqual([`${location.origin}/users/id/1`]);
+  });
+});
+
+describe('headers', () => {
+  it('sends the account token, the same for both kinds, and the service token', async () => {
+    const seen = capture('/h');
+    await send('GET', `${API}/h`, { headers: authTokenHeader('tok-1') });
+    await send('POST', `${API}/h`, { headers: jwtTokenHeader('tok-2'), form: [] });
+    await send('GET', `${API}/h`, { headers: serviceTokenHeader() });
+    await send('GET', `${API}/h`);
+    expect(seen.map((s) => s.headers.get('authorization'))).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+      'Bearer svc.jwt.token',
+      null,
+    ]);
+    for (const s of seen) expect(s.headers.get('authorization') ?? '').not.toMatch(/\{\{/);
+  });
+});
+
+describe('form bodies', () => {
+  it('sends the fields in order, URL-encoded in UTF-8, with the content type', async () => {
+    const seen = capture('/users/login');
+    await send('POST', apiUrl('/users/login'), {
+      form: [
+        ['email', 'a+b@example.com'],
+        ['password', 'p&ss=w rd'],
+        ['name', 'José'],
+        ['amount', '100.0'],
+      ],
+    });
+    await send('PUT', apiUrl('/users/login'), {
+      form: [
+        ['z', '1'],
+        ['a', '2'],
+      ],
+    });
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].headers.get('content-type')).toBe(FORM_CONTENT_TYPE);
+    expect(seen[0].body).toBe('email=a%2Bb%40example.com&password=p%26ss%3Dw+rd&name=Jos%C3%A9&amount=100.0');
+    expect(seen[1].method).toBe('PUT');
+    expect(seen[1].body).toBe('z=1&a=2');
+  });
+
+  it('sends a GET without a body', async () => {
+    const seen = capture('/g');
+    await send('GET', `${API}/g`);
+    expect(seen[0].body).toBe('');
+    expect(seen[0].headers.get('content-type')).toBeNull();
+    await expect(send('GET', `${API}/g`, { form: [['a', 'b']] })).rejects.toThrow(ReplyError);
+  });
+});
+
+describe('reply decoding', () => {
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  const reply = (body: Uint8Array, contentType?: string) => () =>
+    new HttpResponse(body, contentType ? { headers: { 'Content-Type': contentType } } : undefined);
+
+  it.each([
+    ['no charset', 'application/json', [0xc3, 0xa9], 'é'],
+    ['no Content-Type at all', undefined, [0xc3, 0xa9], 'é'],
+    ['ISO-8859-1', 'application/json; charset=ISO-8859-1', [0xc3, 0xa9], 'Ã©'],
+    ['"latin1", quoted', 'text/plain;charset="latin1"', [0xe9], 'é'],
+    ['UTF-8 named', 'application/json; charset=UTF-8', [0xe2, 0x82, 0xac], '€'],
+    ['an unknown charset', 'application/json; charset=x-klingon', [0xc3, 0xa9], 'é'],
+  ])('decodes a reply with %s', async (_name, contentType, body, text) => {
+    capture('/r', reply(bytes(...body), contentType));
+    const r = await send('GET', `${API}/r`);
+    expect(r.text).toBe(text);
+    expect([...r.bytes]).toEqual(body);
+    expect(r.contentType).toBe(contentType ?? null);
+  });
+
+  it('resolves for any status', async () => {
+    capture('/s', () => HttpResponse.json({ success: false, message: 'no' }, { status: 500 }));
+    const r = await send('POST', `${API}/s`, { form: [] });
+    expect(r.status).toBe(500);
+    expect(decodeEnvelope(r.text).message).toBe('no');
+  });
+
+  it('rejects with a NoReplyError when no reply comes', async () => {
+    capture('/down', () => HttpResponse.error());
+    const err = await send('GET', `${API}/down`).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(NoReplyError);
+  });
+});
+
+describe('envelope and success test', () => {
+  it('reads "success", "message" and "data"', () => {
+    const e = decodeEnvelope('{"success":true,"message":"Hi","data":[{"id":1}],"extra":2}');
+    expect(e).toEqual({
+      success: true,
+      message: 'Hi',
+      data: [{ id: 1 }],
+      raw: { success: true, message: 'Hi', data: [{ id: 1 }], extra: 2 },
+    });
+    expect(decodeEnvelope('{}')).toMatchObject({ success: undefined, message: undefined, data: undefined });
+  });
+
+  it('fails on a body that is not a JSON object', () => {
+    expect(() => decodeEnvelope('<html>Bad gateway</html>')).toThrow(SyntaxError);
+    expect(() => decodeEnvelope('')).toThrow(SyntaxError);
+    for (const body of ['[]', 'null', '"ok"', '1', 'true'])
+      expect(() => decodeEnvelope(body)).toThrow(ReplyError);
+  });
+
+  it.each([
+    [200, true, true],
+    [201, true, false],
+    [204, true, false],
+    [500, true, false],
+    [200, false, false],
+    [200, 'true', false],
+    [200, 1, false],
+    [200, null, false],
+    [200, undefined, false],
+  ])('status %s with "success" %j → %s', (status, success, ok) => {
+    expect(isSuccess({ status }, { success })).toBe(ok);
+  });
+
+  it('treats a "message" that is not a text as unreadable', () => {
+    expect(messageText(decodeEnvelope('{"message":"Done"}'))).toBe('Done');
+    expect(messageText(decodeEnvelope('{"message":""}'))).toBe('');
+    for (const body of ['{}', '{"message":null}', '{"message":3}', '{"message":["a"]}']) {
+      expect(() => messageText(decodeEnvelope(body))).toThrow(ReplyError);
+    }
+  });
+});

@@ -1,0 +1,188 @@
+/**
+ * The rules every request to the API server follows: address, `Authorization` header, form body,
+ * reply decoding, envelope and success test. Framework-free; the state objects add the loading
+ * dialog and the banners.
+ */
+import { safeText } from './diagnostics';
+import { settings } from './settings';
+
+/** The request got no reply at all: no connection, refused, or broken before the body arrived. */
+export class NoReplyError extends Error {
+  readonly [safeText] = true as const;
+  constructor(options?: { cause?: unknown }) {
+    super('no reply', options);
+    this.name = 'NoReplyError';
+  }
+}
+
+/** A reply, or a request address, that the rules do not allow. The text is fixed and names no data. */
+export class ReplyError extends Error {
+  readonly [safeText] = true as const;
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyError';
+  }
+}
+
+export type Method = 'GET' | 'POST' | 'PUT';
+export type HeaderMap = Record<string, string>;
+export type FormFields = readonly (readonly [string, string])[];
+export type Query = Readonly<Record<string, string>> | FormFields;
+
+export interface Reply {
+  status: number;
+  text: string;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+export interface Envelope {
+  success: unknown;
+  message: unknown;
+  data: unknown;
+  raw: Record<string, unknown>;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+function encodeSegment(segment: string): string {
+  // "." and ".." survive any encoding ("%2E" included) and would move the request up the path.
+  if (segment === '.' || segment === '..') throw new ReplyError('path segment is a dot segment');
+  return encodeURIComponent(segment);
+}
+
+function queryText(query: Query): string {
+  const pairs: FormFields = Array.isArray(query) ? query : Object.entries(query);
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+/**
+ * Base address + `path` + "/" + each segment + "?" + the query, in the given order. Every segment
+ * and query value is percent-encoded as one component, so outside text cannot change which path
+ * or query is asked.
+ */
+export function apiUrl(path: string, opts: { segments?: readonly string[]; query?: Query } = {}): string {
+  let url = settings.apiBase + path;
+  for (const segment of opts.segments ?? []) url += '/' + encodeSegment(segment);
+  const query = opts.query === undefined ? '' : queryText(opts.query);
+  return query === '' ? url : `${url}?${query}`;
+}
+
+/** The QR-code image of an account ID, at the image service. */
+export function qrUrl(usersId: string): string {
+  return settings.qrBase + '/v1/create-qr-code/?size=500x500&data=' + encodeURIComponent(usersId);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Headers: the signed-in account's own token, or the app's service token for the rate requests.
+
+/** For the requests that act on the signed-in account. */
+export function authTokenHeader(token: string): HeaderMap {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** For the PIN, password and identity requests. Today the same value; the server may split them. */
+export function jwtTokenHeader(token: string): HeaderMap {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** For the currency-rate and change-country requests. */
+export function serviceTokenHeader(): HeaderMap {
+  return { Authorization: `Bearer ${settings.serviceToken}` };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bodies and replies
+
+/** Form fields in the given order. */
+export function formBody(fields: FormFields): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [key, value] of fields) body.append(key, value);
+  return body;
+}
+
+/** The charset named by a Content-Type, or undefined when it names none. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (contentType === null) return undefined;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    return value === '' ? undefined : value;
+  }
+  return undefined;
+}
+
+/** Decodes a body by the charset its Content-Type names; UTF-8 when none is named or it is unknown. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const label = charsetOf(contentType);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+function absolute(url: string): string {
+  // An empty base address means the app's own origin; fetch outside a page needs it spelled out.
+  const here = globalThis.location?.href;
+  return here ? new URL(url, here).href : url;
+}
+
+/**
+ * Sends one request and reads the whole reply. Rejects with a `NoReplyError` when no reply comes;
+ * any status resolves. No time-out, no retry.
+ */
+export async function send(
+  method: Method,
+  url: string,
+  opts: { headers?: HeaderMap; form?: FormFields } = {},
+): Promise<Reply> {
+  const headers: HeaderMap = { ...opts.headers };
+  let body: string | undefined;
+  if (opts.form !== undefined) {
+    if (method === 'GET') throw new ReplyError('a GET request carries no body');
+    body = formBody(opts.form).toString();
+    headers['Content-Type'] = FORM_CONTENT_TYPE;
+  }
+  let response: Response;
+  let bytes: Uint8Array;
+  try {
+    response = await fetch(absolute(url), { method, headers, body });
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (err) {
+    throw new NoReplyError({ cause: err });
+  }
+  const contentType = response.headers.get('Content-Type');
+  return { status: response.status, text: decodeBody(bytes, contentType), bytes, contentType };
+}
+
+/** The reply envelope; the body must be a JSON object (a `SyntaxError` when it is not JSON at all). */
+export function decodeEnvelope(text: string): Envelope {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new ReplyError('reply body is not a JSON object');
+  }
+  const raw = value as Record<string, unknown>;
+  return { success: raw.success, message: raw.message, data: raw.data, raw };
+}
+
+/** Success only for status exactly 200 and "success" the JSON value true. */
+export function isSuccess(reply: Pick<Reply, 'status'>, envelope: Pick<Envelope, 'success'>): boolean {
+  return reply.status === 200 && envelope.success === true;
+}
+
+/** The reply's "message"; throws when it is not a text, which makes the reply unreadable. */
+export function messageText(envelope: Pick<Envelope, 'message'>): string {
+  if (typeof envelope.message !== 'string') throw new ReplyError('message is not a text');
+  return envelope.message;
+}

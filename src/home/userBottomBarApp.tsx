@@ -1,0 +1,5 @@
+import { Placeholder } from '../app/Placeholder';
+
+export function userBottomBarApp(props: { tabIndex: number }) {
+  return <Placeholder name="userBottomBarApp" args={Object.keys(props).length ? props : undefined} />;
+}

@@ -1,0 +1,68 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderHarness } from '../ui/testHarness';
+import { MemoryStore, stores } from '../platform/kvstore';
+import { getController } from '../api/controllers/GetController';
+import { _DemoLocalizationsDelegate } from './LocalizationStuff';
+import { LanguagePage } from './LanguagePage';
+import { useLabels } from '../platform/context';
+import type { AppHandle } from '../platform/context';
+
+function Beneath() {
+  const t = useLabels();
+  return <p>beneath: {t('Select Language')}</p>;
+}
+
+describe('label tables', () => {
+  it('the stored code "cn" reads the "zh" table', async () => {
+    const stuff = await _DemoLocalizationsDelegate.load(getController()._locale('cn'));
+    expect(stuff.locale.languageCode).toBe('zh');
+    expect(stuff.translate('Confirm')).toBe('确认');
+  });
+
+  it('a key that a table lacks shows as the key itself', async () => {
+    const stuff = await _DemoLocalizationsDelegate.load({ languageCode: 'fr', countryCode: 'FR' });
+    expect(stuff.translate('No such label')).toBe('No such label');
+  });
+});
+
+describe('LanguagePage', () => {
+  function render(stored?: string) {
+    const controller = getController();
+    controller.languageCode = stored ?? 'en';
+    const app: AppHandle = { setLocale: vi.fn() };
+    const h = renderHarness({ page: <Beneath />, app });
+    h.push(<LanguagePage />);
+    return { h, app, controller };
+  }
+
+  it.each([
+    ['cn', 'Chinese'],
+    ['de', 'English'],
+    ['hi', 'Hindi'],
+  ])('stored %s highlights %s', (code, name) => {
+    render(code);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(name);
+  });
+
+  it('confirming Hindi stores "hi", applies hi_IN and closes the page', async () => {
+    stores.language = new MemoryStore();
+    const { h, app, controller } = render('en');
+    await userEvent.click(screen.getByRole('radio', { name: /Hindi/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(app.setLocale).toHaveBeenCalledWith({ languageCode: 'hi', countryCode: 'IN' }));
+    expect(await stores.language.get('LAGUAGE_CODE')).toBe('hi');
+    expect(controller.languageCode).toBe('hi');
+    expect(h.navigator.entries).toHaveLength(1);
+  });
+
+  it('going back after row taps stores nothing', async () => {
+    stores.language = new MemoryStore();
+    const { h, app } = render('en');
+    await userEvent.click(screen.getByRole('radio', { name: /Russian/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(h.navigator.entries).toHaveLength(1);
+    expect(await stores.language.get('LAGUAGE_CODE')).toBeUndefined();
+    expect(app.setLocale).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+import { stores } from './platform/kvstore';
+import { device } from './platform/device';
+import { LANGUAGE_KEY } from './api/controllers/GetController';
+import { MyApps } from './app/MyApp';
+import './global.css';
+
+/** Start-up, strictly in order: open the language container, lock portrait, run the root. */
+async function main(): Promise<void> {
+  try {
+    await stores.language.get(LANGUAGE_KEY);
+  } catch {
+    // The language falls back to English; the app still starts.
+  }
+  await device.lockPortrait();
+  if ('serviceWorker' in navigator && import.meta.env.PROD) {
+    void navigator.serviceWorker.register('sw.js').catch(() => undefined);
+  }
+  const el = document.getElementById('root');
+  if (el) createRoot(el).render(<MyApps />);
+}
+
+void main();

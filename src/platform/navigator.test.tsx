@@ -1,0 +1,92 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { NavigatorHost, NavigatorState, usePopScope } from './navigator';
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name}:{n}
+    </button>
+  );
+}
+
+function Refusing() {
+  usePopScope(false);
+  return <p>refusing</p>;
+}
+
+function setup() {
+  const nav = new NavigatorState({ named: () => <p>named page</p> });
+  nav.push(<Counter name="home" />);
+  render(<NavigatorHost navigator={nav} />);
+  return nav;
+}
+
+describe('navigator', () => {
+  it('keeps the state of a covered page and shows it again when the top closes', async () => {
+    const nav = setup();
+    await userEvent.click(screen.getByText('home:0'));
+    act(() => void nav.push(<Counter name="second" />));
+    expect(screen.getByText('home:1').closest('section')).not.toBeVisible();
+    act(() => void nav.pop());
+    expect(screen.getByText('home:1')).toBeVisible();
+  });
+
+  it('opens named routes and ignores unknown names', () => {
+    const nav = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    act(() => void nav.pushNamed('named'));
+    expect(screen.getByText('named page')).toBeVisible();
+    expect(nav.pushNamed('Named')).toBeUndefined();
+    expect(nav.entries).toHaveLength(2);
+  });
+
+  it('back pops the top entry, or is refused, and never closes the bottom page', () => {
+    const nav = setup();
+    expect(nav.maybePop()).toBe(false);
+    act(() => void nav.push(<Refusing />));
+    expect(nav.maybePop()).toBe(false);
+    expect(screen.getByText('refusing')).toBeVisible();
+    act(() => void nav.push(<p>plain</p>));
+    let popped = false;
+    act(() => void (popped = nav.maybePop()));
+    expect(popped).toBe(true);
+    expect(screen.queryByText('plain')).toBeNull();
+  });
+
+  it('the browser back button goes through the stack and re-arms itself', () => {
+    const nav = setup();
+    act(() => void nav.push(<p>top</p>));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(screen.queryByText('top')).toBeNull();
+    expect(history.state).toEqual({ walletGuard: true });
+  });
+
+  it('a dialog closed by its handle leaves the pages above it; a page over a dialog stays', async () => {
+    const nav = setup();
+    let dialog = nav.top!;
+    act(() => void (dialog = nav.push(<p>dialog</p>, { kind: 'dialog' })));
+    act(() => void nav.push(<p>above</p>));
+    act(() => dialog.close('done'));
+    await expect(dialog.closed).resolves.toBe('done');
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByText('above')).toBeVisible();
+    expect(nav.entries).toHaveLength(2);
+    act(() => dialog.close());
+    expect(nav.entries).toHaveLength(2);
+  });
+
+  it('shows the page beneath a dialog but keeps it inert; a barrier tap closes only dismissible ones', async () => {
+    const nav = setup();
+    act(() => void nav.push(<p>sticky</p>, { kind: 'dialog' }));
+    expect(screen.getByText('home:0')).toBeVisible();
+    expect(screen.getByText('home:0').closest('section')).toHaveAttribute('inert');
+    await userEvent.click(screen.getAllByTestId('barrier')[0]);
+    expect(screen.getByText('sticky')).toBeVisible();
+    act(() => void nav.push(<p>loose</p>, { kind: 'sheet', barrierDismissible: true }));
+    await userEvent.click(screen.getAllByTestId('barrier')[1]);
+    expect(screen.queryByText('loose')).toBeNull();
+  });
+});

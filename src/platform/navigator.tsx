@@ -1,0 +1,234 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
+import styles from './navigator.module.css';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface PushOptions {
+  kind?: EntryKind;
+  /** The route name the entry was opened by, if any. */
+  name?: string;
+  /** Dialogs and sheets: whether a tap beside them closes them. */
+  barrierDismissible?: boolean;
+  /** Dialogs: the darkening behind them (CSS colour). */
+  barrierColor?: string;
+}
+
+export type RouteBuilder = (args?: unknown) => ReactElement;
+
+let nextId = 1;
+
+/** One entry of the stack: a page, a dialog or a sheet, with a handle to close it. */
+export class Entry {
+  readonly id = nextId++;
+  readonly kind: EntryKind;
+  readonly name?: string;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor?: string;
+  readonly element: ReactElement;
+  readonly closed: Promise<unknown>;
+  private resolveClosed!: (result: unknown) => void;
+  private refusals = 0;
+  private open = true;
+
+  constructor(
+    readonly navigator: NavigatorState,
+    element: ReactElement,
+    opts: PushOptions,
+  ) {
+    this.element = element;
+    this.kind = opts.kind ?? 'page';
+    this.name = opts.name;
+    this.barrierDismissible = opts.barrierDismissible ?? false;
+    this.barrierColor = opts.barrierColor;
+    this.closed = new Promise((resolve) => (this.resolveClosed = resolve));
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** False while something on the entry refuses the back button. */
+  get canPop(): boolean {
+    return this.refusals === 0;
+  }
+
+  /** Closes this entry wherever it lies in the stack; the entries above it stay. */
+  close(result?: unknown): void {
+    this.navigator.remove(this, result);
+  }
+
+  /** @internal */
+  refuseBack(): () => void {
+    this.refusals++;
+    return () => {
+      this.refusals--;
+    };
+  }
+
+  /** @internal */
+  markClosed(result: unknown): void {
+    this.open = false;
+    this.resolveClosed(result);
+  }
+}
+
+/** The page stack. The URL never drives it; the browser's back button goes through `maybePop`. */
+export class NavigatorState extends ChangeNotifier {
+  private stack: Entry[] = [];
+
+  constructor(private readonly routes: Record<string, RouteBuilder> = {}) {
+    super();
+  }
+
+  get entries(): readonly Entry[] {
+    return this.stack;
+  }
+
+  get top(): Entry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  push(element: ReactElement, opts: PushOptions = {}): Entry {
+    const entry = new Entry(this, element, opts);
+    this.stack = [...this.stack, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** Opens a named route over the current page; an unknown name opens nothing. */
+  pushNamed(name: string, args?: unknown): Entry | undefined {
+    const builder = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
+    if (!builder) {
+      console.warn(`No route named ${JSON.stringify(name)}`);
+      return undefined;
+    }
+    return this.push(builder(args), { name });
+  }
+
+  /** Closes the top entry, whatever it holds. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.remove(top, result);
+    return true;
+  }
+
+  /** The back button: closes the top entry unless it refuses. */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top || !top.canPop || this.stack.length < 2) return false;
+    this.remove(top);
+    return true;
+  }
+
+  remove(entry: Entry, result?: unknown): void {
+    if (!entry.isOpen || !this.stack.includes(entry)) return;
+    this.stack = this.stack.filter((e) => e !== entry);
+    entry.markClosed(result);
+    this.notifyListeners();
+  }
+}
+
+export const NavigatorContext = createContext<NavigatorState | null>(null);
+export const EntryContext = createContext<Entry | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a navigator');
+  return nav;
+}
+
+export function useEntry(): Entry | null {
+  return useContext(EntryContext);
+}
+
+/** While mounted with `canPop` false, the entry holding the caller refuses the back button. */
+export function usePopScope(canPop: boolean): void {
+  const entry = useEntry();
+  useEffect(() => {
+    if (canPop || !entry) return;
+    return entry.refuseBack();
+  }, [canPop, entry]);
+}
+
+/**
+ * Keeps one history entry above the app's own, so that the browser's back button lands here:
+ * it closes the top entry of the stack (or is refused), and the guard is put back.
+ */
+function useHistoryBack(nav: NavigatorState): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    const arm = () => window.history.pushState({ walletGuard: true }, '');
+    if (!(window.history.state as { walletGuard?: boolean } | null)?.walletGuard) arm();
+    const onPop = () => {
+      nav.maybePop();
+      arm();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav]);
+}
+
+function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
+  const body = <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>;
+  if (entry.kind === 'page') {
+    return (
+      <section
+        className={styles.page}
+        hidden={!visible}
+        inert={!active}
+        data-route={entry.name}
+        aria-hidden={!active || undefined}
+      >
+        {body}
+      </section>
+    );
+  }
+  const onBarrier = () => {
+    if (entry.barrierDismissible) entry.close();
+  };
+  return (
+    <div
+      className={entry.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}
+      hidden={!visible}
+      inert={!active}
+      role="dialog"
+      aria-modal="true"
+    >
+      <div
+        className={styles.barrier}
+        style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
+        onClick={onBarrier}
+        data-testid="barrier"
+      />
+      <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</div>
+    </div>
+  );
+}
+
+/** Draws the stack: covered entries stay mounted (hidden and inert) so that their state lives. */
+export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
+  useSyncExternalStore(
+    (cb) => navigator.addListener(cb),
+    () => navigator.changeVersion,
+  );
+  useHistoryBack(navigator);
+  const entries = navigator.entries;
+  let firstVisible = 0;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === 'page') {
+      firstVisible = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.host}>
+        {entries.map((entry, i) => (
+          <EntryView key={entry.id} entry={entry} visible={i >= firstVisible} active={i === entries.length - 1} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

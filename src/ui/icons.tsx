@@ -1,0 +1,88 @@
+import type { SVGProps } from 'react';
+
+type IconProps = { size?: number; color?: string } & Omit<SVGProps<SVGSVGElement>, 'color'>;
+
+function Svg({ size = 24, children, ...rest }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" {...rest}>
+      {children}
+    </svg>
+  );
+}
+
+export function ErrorIcon({ color = '#FE355C', ...rest }: IconProps) {
+  return (
+    <Svg {...rest}>
+      <circle cx="12" cy="12" r="11" fill={color} />
+      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17.3" r="1.4" fill="#fff" />
+    </Svg>
+  );
+}
+
+export function SuccessIcon({ color = '#01CB67', ...rest }: IconProps) {
+  return (
+    <Svg {...rest}>
+      <circle cx="12" cy="12" r="11" fill={color} />
+      <path
+        d="M7 12.4l3.2 3.2L17 8.8"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function InfoIcon({ color = '#0066FF', ...rest }: IconProps) {
+  return (
+    <Svg {...rest}>
+      <circle cx="12" cy="12" r="11" fill={color} />
+      <circle cx="12" cy="6.9" r="1.4" fill="#fff" />
+      <path d="M12 10.5v7" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function CloseIcon({ color = '#9E9E9E', ...rest }: IconProps) {
+  return (
+    <Svg {...rest}>
+      <path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth="2.5" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** Points to the start edge; mirrored in right-to-left pages by the caller's CSS if wanted. */
+export function BackArrowIcon({ color = '#fff', ...rest }: IconProps) {
+  return (
+    <Svg {...rest}>
+      <path
+        d="M15.5 4.5L8 12l7.5 7.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function MenuIcon({ color = '#fff', ...rest }: IconProps) {
+  return (
+    <Svg {...rest}>
+      <path d="M3.5 6h17M3.5 12h17M3.5 18h17" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function CalendarIcon({ color = '#151624', ...rest }: IconProps) {
+  return (
+    <Svg {...rest}>
+      <rect x="3" y="5" width="18" height="16" rx="2.5" fill="none" stroke={color} strokeWidth="2" />
+      <path d="M3 10h18M8 3v4M16 3v4" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </Svg>
+  );
+}
