@@ -1,8 +1,83 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+function publicFiles(dir: string, root = dir): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? publicFiles(path, root) : [relative(root, path)];
+  });
+}
+
+/**
+ * Writes the service worker that lets the installed app start without a connection: it precaches
+ * the app shell and its assets, and never touches a reply of the API server.
+ */
+function serviceWorker(): Plugin {
+  return {
+    name: 'wallet-service-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = [
+        ...Object.keys(bundle),
+        ...publicFiles(join(import.meta.dirname, 'public')).filter((f) => !f.endsWith('.map')),
+      ].filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
+      const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
+      const precache = ['./', ...files.filter((f) => f !== 'index.html')];
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: `// Generated at build time.
+const CACHE = 'wallet-shell-${version}';
+const PRECACHE = ${JSON.stringify(precache)};
+const scope = new URL(self.registration.scope);
+const known = new Set(PRECACHE.map((p) => new URL(p, scope).pathname));
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((c) => c.addAll(PRECACHE)).then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const req = event.request;
+  if (req.method !== 'GET') return;
+  const url = new URL(req.url);
+  if (url.origin !== scope.origin) return;
+  if (req.mode === 'navigate') {
+    // The page itself: the network first, the cached shell when offline.
+    event.respondWith(fetch(req).catch(() => caches.match('./')));
+    return;
+  }
+  // Only the app's own files; every other path (the API) goes to the network untouched.
+  if (!known.has(url.pathname)) return;
+  event.respondWith(caches.match(req, { ignoreSearch: true }).then((hit) => hit || fetch(req)));
+});
+`,
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker()],
   build: { target: 'es2022', sourcemap: false },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // In development the stand-in server answers the API beside Vite's own server.
+    proxy: Object.fromEntries(
+      ['/agents', '/users', '/auth', '/transactions', '/transfer', '/verify-pin', '/global', '/kyc', '/v1'].map((p) => [
+        p,
+        { target: 'http://127.0.0.1:8080' },
+      ]),
+    ),
+  },
 });

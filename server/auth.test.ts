@@ -43,29 +43,32 @@ describe('sign-in', () => {
     ['user', '/users/login', 'User', '1000.00', 'set', 'approved', 'United States'],
     ['priya', '/users/login', 'User', '250.00', 'set', 'approved', 'India'],
     ['sam', '/users/login', 'User', '0.00', '', '', 'Nigeria'],
-  ] as const)('signs in the demo %s with a fresh token', async (who, path, role, balance, pin, kyc, country) => {
-    const s = makeServer();
-    const d = DEMO[who as DemoName];
-    const res = await s.app.request(path, form({ email: d.email, password: d.password }));
-    expect(res.status).toBe(200);
-    const b = await body(res);
-    expect(b.success).toBe(true);
-    const record = b.data as Record<string, unknown>;
-    expectAccountRecord(record);
-    expect(record).toMatchObject({
-      users_id: d.usersId,
-      email: d.email,
-      role,
-      balance,
-      security_pin: pin,
-      kyc_status: kyc,
-      currency_country: country,
-    });
-    expect(String(record.access_token)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  ] as const)(
+    'signs in the demo %s with a fresh token',
+    async (who, path, role, balance, pin, kyc, country) => {
+      const s = makeServer();
+      const d = DEMO[who as DemoName];
+      const res = await s.app.request(path, form({ email: d.email, password: d.password }));
+      expect(res.status).toBe(200);
+      const b = await body(res);
+      expect(b.success).toBe(true);
+      const record = b.data as Record<string, unknown>;
+      expectAccountRecord(record);
+      expect(record).toMatchObject({
+        users_id: d.usersId,
+        email: d.email,
+        role,
+        balance,
+        security_pin: pin,
+        kyc_status: kyc,
+        currency_country: country,
+      });
+      expect(String(record.access_token)).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
-    const again = await body(await s.app.request(path, form({ email: d.email, password: d.password })));
-    expect((again.data as Record<string, unknown>).access_token).not.toBe(record.access_token);
-  });
+      const again = await body(await s.app.request(path, form({ email: d.email, password: d.password })));
+      expect((again.data as Record<string, unknown>).access_token).not.toBe(record.access_token);
+    },
+  );
 
   it.each([
     ['a user at the agent sign-in', '/agents/login', DEMO.user.email, DEMO.user.password],
@@ -82,9 +85,13 @@ describe('sign-in', () => {
 
   it('takes the e-mail in any letter case, the password only exactly', async () => {
     const s = makeServer();
-    const ok = await body(await s.app.request('/users/login', form({ email: 'USER@Demo.Test', password: 'User#2026' })));
+    const ok = await body(
+      await s.app.request('/users/login', form({ email: 'USER@Demo.Test', password: 'User#2026' })),
+    );
     expect(ok.success).toBe(true);
-    const bad = await body(await s.app.request('/users/login', form({ email: 'user@demo.test', password: 'user#2026' })));
+    const bad = await body(
+      await s.app.request('/users/login', form({ email: 'user@demo.test', password: 'user#2026' })),
+    );
     expect(bad.success).toBe(false);
   });
 
@@ -104,7 +111,9 @@ describe('sign-in', () => {
   it('stores only salted scrypt hashes of passwords, PINs and tokens', async () => {
     const s = makeServer();
     const { token } = await signIn(s, 'user');
-    const row = s.db.prepare("SELECT password_hash, pin_hash FROM accounts WHERE users_id = '2000000001'").get() as {
+    const row = s.db
+      .prepare("SELECT password_hash, pin_hash FROM accounts WHERE users_id = '2000000001'")
+      .get() as {
       password_hash: string;
       pin_hash: string;
     };
@@ -127,7 +136,12 @@ describe('account lookup', () => {
     expect(b.success).toBe(true);
     const [record] = b.data as Record<string, unknown>[];
     expectAccountRecord(record);
-    expect(record).toMatchObject({ name: 'Priya Sharma', balance: '250.00', access_token: me.token, security_pin: 'set' });
+    expect(record).toMatchObject({
+      name: 'Priya Sharma',
+      balance: '250.00',
+      access_token: me.token,
+      security_pin: 'set',
+    });
   });
 
   it('gives another account its public fields alone', async () => {
@@ -135,7 +149,9 @@ describe('account lookup', () => {
     const me = await signIn(s, 'user');
     const b = await body(await s.app.request('/users/id/1000000001', auth(me.token)));
     expect(b.success).toBe(true);
-    expect(b.data).toEqual([{ id: 1, users_id: '1000000001', name: 'Alex Morgan', email: 'agent@demo.test', role: 'Agent' }]);
+    expect(b.data).toEqual([
+      { id: 1, users_id: '1000000001', name: 'Alex Morgan', email: 'agent@demo.test', role: 'Agent' },
+    ]);
   });
 
   it('answers an unknown ID with an empty list, and decodes the path', async () => {
@@ -144,7 +160,9 @@ describe('account lookup', () => {
     expect((await body(await s.app.request('/users/id/9999999999', auth(me.token)))).data).toEqual([]);
     const encoded = await body(await s.app.request('/users/id/%32000000002', auth(me.token)));
     expect((encoded.data as { users_id: string }[])[0].users_id).toBe('2000000002');
-    const injected = await body(await s.app.request(`/users/id/${encodeURIComponent("' OR 1=1 --")}`, auth(me.token)));
+    const injected = await body(
+      await s.app.request(`/users/id/${encodeURIComponent("' OR 1=1 --")}`, auth(me.token)),
+    );
     expect(injected.data).toEqual([]);
   });
 
@@ -156,7 +174,10 @@ describe('account lookup', () => {
     ['the service token', 'Bearer test-service-token'],
   ])('refuses %s with 401 and no data', async (_, header) => {
     const s = makeServer();
-    const res = await s.app.request('/users/id/2000000001', header ? { headers: { Authorization: header } } : {});
+    const res = await s.app.request(
+      '/users/id/2000000001',
+      header ? { headers: { Authorization: header } } : {},
+    );
     expect(res.status).toBe(401);
     const b = await body(res);
     expect(b.success).toBe(false);
@@ -177,7 +198,10 @@ describe('change of currency country', () => {
   it("changes the caller's own account", async () => {
     const s = makeServer();
     const me = await signIn(s, 'user');
-    const res = await s.app.request('/auth/change-country', form({ id: String(me.id), country: 'Curaçao' }, me.token, 'PUT'));
+    const res = await s.app.request(
+      '/auth/change-country',
+      form({ id: String(me.id), country: 'Curaçao' }, me.token, 'PUT'),
+    );
     expect(res.status).toBe(200);
     expect((await body(res)).success).toBe(true);
     const [record] = (await body(await s.app.request('/users/id/2000000001', auth(me.token)))).data as {
@@ -201,12 +225,20 @@ describe('change of currency country', () => {
     expect(res.status).toBe(status);
     expect((await body(res)).success).toBe(false);
     const row = s.db.prepare('SELECT currency_country FROM accounts').all() as { currency_country: string }[];
-    expect(row.map((r) => r.currency_country)).toEqual(['United States', 'United States', 'India', 'Nigeria']);
+    expect(row.map((r) => r.currency_country)).toEqual([
+      'United States',
+      'United States',
+      'India',
+      'Nigeria',
+    ]);
   });
 
   it('needs the caller’s own token', async () => {
     const s = makeServer();
-    const res = await s.app.request('/auth/change-country', form({ id: '2', country: 'India' }, 'test-service-token', 'PUT'));
+    const res = await s.app.request(
+      '/auth/change-country',
+      form({ id: '2', country: 'India' }, 'test-service-token', 'PUT'),
+    );
     expect(res.status).toBe(401);
   });
 });

@@ -31,7 +31,9 @@ describe('currency conversion', () => {
 
   it('takes a blank sent as "+" or "%20"', async () => {
     const s = makeServer();
-    const plus = await body(await s.app.request('/auth/currency-conversion?country=United+States', auth(SERVICE)));
+    const plus = await body(
+      await s.app.request('/auth/currency-conversion?country=United+States', auth(SERVICE)),
+    );
     expect(plus.success).toBe(true);
   });
 

@@ -18,7 +18,8 @@ const JSON_HEADERS = {
 
 /** A reply whose body is the given JSON text. */
 export function jsonText(status: number, text: string): Response {
-  return new Response(text, { status, headers: JSON_HEADERS });
+  // A fresh headers object each time: @hono/node-server adds Content-Length to the one it is given.
+  return new Response(text, { status, headers: { ...JSON_HEADERS } });
 }
 
 export function reply(status: number, body: { [key: string]: Json }): Response {

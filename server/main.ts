@@ -9,7 +9,8 @@ import { hasBuiltApp } from './static';
 
 // Settings: PORT (default 8080; 0 picks a free port), HOST (default 127.0.0.1, this machine only),
 // STANDIN_DB (the SQLite file, default data/standin.sqlite), STANDIN_TEST=1 (the test controls),
-// SERVICE_TOKEN (the app's public client key; default VITE_SERVICE_TOKEN from .env).
+// STANDIN_STATIC (the built app to serve, default dist/), SERVICE_TOKEN (the app's public client key;
+// default VITE_SERVICE_TOKEN from .env).
 
 const portText = process.env.PORT || '8080';
 const port = Number(portText);
@@ -20,14 +21,16 @@ if (!/^\d{1,5}$/.test(portText) || port > 65535) {
 const host = process.env.HOST || '127.0.0.1';
 const dbPath = process.env.STANDIN_DB || resolve(ROOT_DIR, 'data', 'standin.sqlite');
 const test = process.env.STANDIN_TEST === '1';
-const staticDir = resolve(ROOT_DIR, 'dist');
+const staticDir = resolve(process.env.STANDIN_STATIC || resolve(ROOT_DIR, 'dist'));
 
 if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 const db = openDb(dbPath);
 const app = createApp({ db, test, staticDir, serviceToken: serviceToken() });
 
 if (!hasBuiltApp(staticDir)) {
-  console.warn('The app is not built (no dist/index.html): run "npm run build" to serve it here; the API works anyway.');
+  console.warn(
+    `The app is not built (no ${staticDir}/index.html): run "npm run build"; the API works anyway.`,
+  );
 }
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

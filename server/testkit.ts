@@ -30,7 +30,9 @@ export function makeServer(opts: { test?: boolean; staticDir?: string } = {}): T
 }
 
 export function form(fields: Record<string, string>, token?: string, method = 'POST'): RequestInit {
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+  };
   if (token) headers.Authorization = `Bearer ${token}`;
   return { method, headers, body: new URLSearchParams(fields).toString() };
 }
@@ -54,9 +56,21 @@ export async function body(res: Response): Promise<Envelope> {
 }
 
 export const DEMO = {
-  agent: { role: 'Agent', email: 'agent@demo.test', password: 'Agent#2026', pin: '1234', usersId: '1000000001' },
+  agent: {
+    role: 'Agent',
+    email: 'agent@demo.test',
+    password: 'Agent#2026',
+    pin: '1234',
+    usersId: '1000000001',
+  },
   user: { role: 'User', email: 'user@demo.test', password: 'User#2026', pin: '4321', usersId: '2000000001' },
-  priya: { role: 'User', email: 'priya@demo.test', password: 'Priya#2026', pin: '2468', usersId: '2000000002' },
+  priya: {
+    role: 'User',
+    email: 'priya@demo.test',
+    password: 'Priya#2026',
+    pin: '2468',
+    usersId: '2000000002',
+  },
   sam: { role: 'User', email: 'sam@demo.test', password: 'Sam#2026', pin: '', usersId: '2000000003' },
 } as const;
 
@@ -85,10 +99,23 @@ export function addAccount(db: Db, usersId: string, role: Role, name: string, ba
   db.prepare(
     `INSERT INTO accounts (users_id, role, name, email, password_hash, pin_hash, kyc_status, balance_cents,
      created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'approved', ?, ?, ?)`,
-  ).run(usersId, role, name, `${usersId}@demo.test`, hashSecret('Pass#1'), hashSecret('9999'), balanceCents, START, START);
+  ).run(
+    usersId,
+    role,
+    name,
+    `${usersId}@demo.test`,
+    hashSecret('Pass#1'),
+    hashSecret('9999'),
+    balanceCents,
+    START,
+    START,
+  );
 }
 
 export function balanceCents(db: Db, usersId: string): number {
-  return (db.prepare('SELECT balance_cents FROM accounts WHERE users_id = ?').get(usersId) as { balance_cents: number })
-    .balance_cents;
+  return (
+    db.prepare('SELECT balance_cents FROM accounts WHERE users_id = ?').get(usersId) as {
+      balance_cents: number;
+    }
+  ).balance_cents;
 }

@@ -1,5 +1,33 @@
-import { Placeholder } from '../app/Placeholder';
+import { createElement, type ReactElement } from 'react';
+import { useLabels } from '../platform/context';
+import { agentProfile } from '../account/agentProfile';
+import { AgentSetting } from '../account/AgentSetting';
+import { QrCode } from '../transfer/QrCode';
+import { HomePage } from './HomePage';
+import { TransactionHistory } from './TransactionHistory';
+import { TabShell } from './TabShell';
+import { HistoryIcon, HomeIcon, PersonIcon, QrCodeIcon, SettingsIcon } from './homeIcons';
 
-export function MyBottomBarApp(props: { tabIndex: number }) {
-  return <Placeholder name="MyBottomBarApp" args={Object.keys(props).length ? props : undefined} />;
+/** The agent's tab screens in bar order, made anew at every call. */
+export function buildScreens(): ReactElement[] {
+  return [
+    createElement(HomePage),
+    createElement(agentProfile),
+    createElement(QrCode),
+    createElement(TransactionHistory),
+    createElement(AgentSetting),
+  ];
+}
+
+/** The agent's tab shell; its bar raises the middle item, "QR Code". */
+export function MyBottomBarApp({ tabIndex }: { tabIndex: number }) {
+  const t = useLabels();
+  const items = [
+    { icon: <HomeIcon />, label: t('Home') },
+    { icon: <PersonIcon />, label: t('My Account') },
+    { icon: <QrCodeIcon />, label: t('QR Code') },
+    { icon: <HistoryIcon />, label: t('History') },
+    { icon: <SettingsIcon />, label: t('Setting') },
+  ];
+  return <TabShell tabIndex={tabIndex} items={items} buildScreens={buildScreens} />;
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '../app/Placeholder';
+import { HistoryScreen } from './HistoryList';
 
-export function TransactionHistory(props: Record<string, never>) {
-  return <Placeholder name="TransactionHistory" args={Object.keys(props).length ? props : undefined} />;
+/** The agent's "History" tab. */
+export function TransactionHistory() {
+  return <HistoryScreen role="Agent" />;
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '../app/Placeholder';
+import { HistoryScreen } from './HistoryList';
 
-export function UTransactionHistory(props: Record<string, never>) {
-  return <Placeholder name="UTransactionHistory" args={Object.keys(props).length ? props : undefined} />;
+/** The user's "History" tab. */
+export function UTransactionHistory() {
+  return <HistoryScreen role="User" />;
 }

@@ -1,5 +1,35 @@
-import { Placeholder } from '../app/Placeholder';
+import { createElement, type ReactElement } from 'react';
+import { useLabels } from '../platform/context';
+import { UserProfile } from '../account/UserProfile';
+import { ShowAgent } from '../transfer/ShowAgent';
+import { UserHomePage } from './UserHomePage';
+import { UTransactionHistory } from './UTransactionHistory';
+import { TabShell } from './TabShell';
+import { AccountCircleIcon, HistoryIcon, HomeIcon, SettingsIcon } from './homeIcons';
 
-export function userBottomBarApp(props: { tabIndex: number }) {
-  return <Placeholder name="userBottomBarApp" args={Object.keys(props).length ? props : undefined} />;
+/** The user's tab screens in bar order, made anew at every call. */
+export function buildScreens(): ReactElement[] {
+  return [
+    createElement(UserHomePage),
+    createElement(ShowAgent),
+    createElement(UTransactionHistory),
+    createElement(UserProfile),
+  ];
+}
+
+/**
+ * The user's tab shell. It names raised index 4, which none of its four items has, so its bar shows
+ * four plain items.
+ */
+export function userBottomBarApp({ tabIndex }: { tabIndex: number }) {
+  // A component by its lower-case name, so the hook rule cannot tell it apart from a plain function.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const t = useLabels();
+  const items = [
+    { icon: <HomeIcon />, label: t('Home') },
+    { icon: <AccountCircleIcon />, label: t('Agent') },
+    { icon: <HistoryIcon />, label: t('History') },
+    { icon: <SettingsIcon />, label: t('Setting') },
+  ];
+  return <TabShell tabIndex={tabIndex} items={items} buildScreens={buildScreens} raisedIndex={4} />;
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '../app/Placeholder';
+import { SendMoneyPage } from './SendMoneyPage';
 
-export function SendMoney(props: Record<string, never>) {
-  return <Placeholder name="SendMoney" args={Object.keys(props).length ? props : undefined} />;
+/** The agent's send-money screen: amounts typed with at most two decimals, rounded when handed on. */
+export function SendMoney() {
+  return <SendMoneyPage payer="agent" />;
 }

@@ -1,6 +1,32 @@
 import type { BuildContext } from '../../platform/context';
+import { showSnackbarError } from '../../ui/banners';
+import { showSnackBar } from '../../ui/snackbar';
+import { logError, logOutcome } from '../diagnostics';
+import { qrUrl, send } from '../request';
+import { AuthProvider } from './AuthProvider';
 import type { TransactionProvider } from './TransactionProvider';
 
-export async function generateQRCode(_tp: TransactionProvider, _context: BuildContext): Promise<void> {
-  throw new Error('not built yet');
+/** How long the bottom message of a failed request stays. */
+export const QR_ERROR_SNACK_MS = 4000;
+
+/**
+ * Fetches the image of the account's own QR code (it carries the account ID alone) from the image
+ * service. No header, no loading dialog; listeners are not told, the receive screen reads the bytes
+ * when it is drawn. Always completes normally.
+ */
+export async function generateQRCode(tp: TransactionProvider, context: BuildContext): Promise<void> {
+  const usersId = context.read(AuthProvider).currentUser?.usersId ?? '';
+  try {
+    const reply = await send('GET', qrUrl(usersId));
+    if (reply.status === 200) {
+      tp.qrImageBytes = reply.bytes;
+      logOutcome('generateQRCode', 'ok', reply.status);
+    } else {
+      logOutcome('generateQRCode', 'failed', reply.status);
+      showSnackbarError(context, 'No generating QR\nPlease try again');
+    }
+  } catch (err) {
+    logError('generateQRCode', err);
+    showSnackBar(context, 'Error generating QR code.', { durationMs: QR_ERROR_SNACK_MS, swipeToDismiss: true });
+  }
 }

@@ -1,4 +1,20 @@
+// The road of one transfer: receiver lookup, charges, PIN check and the transfer itself.
+import { createElement } from 'react';
 import type { BuildContext } from '../../platform/context';
+import { ReciverData } from '../models/ReciverData';
+import { TransactionsData } from '../models/TransactionsData';
+import { apiUrl, authTokenHeader, decodeEnvelope, send, type Envelope, type Reply } from '../request';
+import { doubleText, tryReadAmount } from '../numbers';
+import { logError, logOutcome } from '../diagnostics';
+import { AdsLoader, adsLoader, type LoadingDialog } from '../../ui/adsLoader';
+import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
+import { nextScreen } from '../../app/nextScreen';
+import { SendMoney } from '../../transfer/SendMoney';
+import { USendMoney } from '../../transfer/USendMoney';
+import { SuccessPage } from '../../transfer/SuccessPage';
+import { USuccessPage } from '../../transfer/USuccessPage';
+import { AuthProvider } from './AuthProvider';
+import { pause } from './GetController';
 import type { TransactionProvider } from './TransactionProvider';
 
 export type PayerRole = 'Agent' | 'User';
@@ -32,23 +48,460 @@ export interface Transfer {
   context: BuildContext;
 }
 
+export const NO_DATA_FOUND = 'No data found.';
+export const FAILED = 'failed';
+export const FILL_ALL_FIELDS = 'Please fill in all fields';
+export const NO_TRANSFER_REPLY = 'No reply from the server. Check your history before you send again.';
+/** Shown when the server took the transfer but its reply carries no message of its own. */
+export const TRANSFER_ACCEPTED = 'Transfer accepted.';
+
+/** Book-keeping of one provider that its public fields do not show. */
+interface RoadState {
+  /** The receiver of the last lookup, once the charges of its kind have been stored. */
+  charged: ReciverData | undefined;
+  /** Counts lookups and charge requests, so that a late reply of an earlier one changes nothing. */
+  lookups: number;
+  charges: number;
+  /** Set from the PIN check until the transfer's outcome has been shown. */
+  inFlight: boolean;
+  /** The account token of the last lookup: the charge request is made for that account. */
+  token: string;
+}
+
+const roads = new WeakMap<TransactionProvider, RoadState>();
+
+function road(tp: TransactionProvider): RoadState {
+  let state = roads.get(tp);
+  if (!state) {
+    state = { charged: undefined, lookups: 0, charges: 0, inFlight: false, token: '' };
+    roads.set(tp, state);
+  }
+  return state;
+}
+
+/**
+ * The receiver that a send screen may pay: the one the last lookup found and whose charges were
+ * fetched for its kind; undefined while that is not so (no lookup yet, own account, a failed
+ * lookup or charge request, a lookup still running).
+ */
+export function chargedReceiver(tp: TransactionProvider): ReciverData | undefined {
+  const charged = road(tp).charged;
+  return charged !== undefined && charged === tp.receiver ? charged : undefined;
+}
+
+/** Whether a PIN check or a transfer is running on this provider. */
+export function transferInFlight(tp: TransactionProvider): boolean {
+  return road(tp).inFlight;
+}
+
+/** Opens a loading dialog and hands back its own handle, so that it is closed and nothing else. */
+function openDialog(context: BuildContext): LoadingDialog | undefined {
+  void adsLoader.show(context);
+  return AdsLoader._dialogLoader;
+}
+
+/** The transaction kind of a payer and a payee role; undefined for any other pair. */
+export function transactionKind(payerRole: string, receiverRole: string): string | undefined {
+  const table: Record<string, string> = {
+    'Agent/Agent': 'agent_to_agent',
+    'Agent/User': 'agent_to_user',
+    'User/User': 'user_to_user',
+    'User/Agent': 'user_to_agent',
+  };
+  const key = `${payerRole}/${receiverRole}`;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Receiver lookup
+
 export async function getUserData(
-  _tp: TransactionProvider,
-  _id: string,
-  _popOnResult: boolean,
-  _context: BuildContext,
+  tp: TransactionProvider,
+  id: string,
+  popOnResult: boolean,
+  context: BuildContext,
 ): Promise<void> {
-  throw new Error('not built yet');
+  const state = road(tp);
+  const lookup = ++state.lookups;
+  state.charged = undefined;
+  const dialog = openDialog(context);
+  // On the QR path the caller is the scanner page: a failure closes it, by its handle.
+  const closeCaller = () => {
+    if (popOnResult) context.entry?.close();
+  };
+  const failure = () => {
+    dialog?.close();
+    closeCaller();
+    tp.notifyListeners();
+  };
+
+  let reply: Reply;
+  try {
+    const auth = context.read(AuthProvider);
+    state.token = auth.token;
+    reply = await send('GET', apiUrl('/users/id', { segments: [id] }), { headers: authTokenHeader(auth.token) });
+  } catch (err) {
+    logError('getUserData', err);
+    failure();
+    return;
+  }
+
+  let charges: Promise<void> | undefined;
+  try {
+    if (tp.receiver) {
+      tp.receiver = tp.receiver.clean();
+      tp.notifyListeners();
+    }
+    if (reply.status !== 200) {
+      logOutcome('getUserData', 'failed', reply.status);
+      failure();
+      return;
+    }
+    const envelope = decodeEnvelope(reply.text);
+    if (envelope.success !== true) {
+      const message = messageOf(envelope);
+      logOutcome('getUserData', 'refused', reply.status);
+      dialog?.close();
+      closeCaller();
+      if (message !== undefined) showSnackbarError(context, message);
+      tp.notifyListeners();
+      return;
+    }
+    if (!Array.isArray(envelope.data)) throw new TypeError('data is not a list');
+    const auth = context.read(AuthProvider);
+    const me = auth.currentUser;
+    if (!me) throw new TypeError('no signed-in account');
+    if (envelope.data.length === 0) {
+      logOutcome('getUserData', 'empty', reply.status);
+      dialog?.close();
+      closeCaller();
+      showSnackbarError(context, NO_DATA_FOUND);
+    } else {
+      const receiver = ReciverData.fromJson(envelope.data[0]);
+      tp.receiver = receiver;
+      tp.notifyListeners();
+      dialog?.close();
+      const kind = transactionKind(me.role, receiver.role);
+      if (receiver.usersId === me.usersId || kind === undefined) {
+        // One's own account, or an account of a role that cannot be paid: nobody to pay.
+        logOutcome('getUserData', receiver.usersId === me.usersId ? 'own account' : 'no kind', reply.status);
+        closeCaller();
+        showSnackbarError(context, NO_DATA_FOUND);
+      } else {
+        logOutcome('getUserData', 'found', reply.status);
+        tp.transactionType = kind;
+        charges = chargesFor(tp, receiver, kind, lookup, popOnResult, context);
+      }
+    }
+  } catch (err) {
+    logError('getUserData', err);
+    failure();
+    return;
+  }
+  // The lookup completes once its charges are known too, so that a caller that opens the send
+  // screen after it finds them in place.
+  await Promise.all([pause(2000), charges]);
+  tp.notifyListeners();
 }
 
-export async function showTransactionFee(_tp: TransactionProvider, _kind: string): Promise<void> {
-  throw new Error('not built yet');
+/** The charge request of a lookup; on the QR path it opens the send screen, or closes the scanner. */
+async function chargesFor(
+  tp: TransactionProvider,
+  receiver: ReciverData,
+  kind: string,
+  lookup: number,
+  popOnResult: boolean,
+  context: BuildContext,
+): Promise<void> {
+  const state = road(tp);
+  let ok = false;
+  try {
+    ok = await fetchCharges(tp, kind);
+  } catch (err) {
+    logError('showTransactionFee', err);
+  }
+  // A later lookup owns the screen now.
+  if (state.lookups !== lookup || tp.receiver !== receiver) return;
+  if (!ok) {
+    if (popOnResult) context.entry?.close();
+    showSnackbarError(context, FAILED);
+    return;
+  }
+  state.charged = receiver;
+  if (!popOnResult) return;
+  const role = context.read(AuthProvider).currentUser?.role;
+  if (role === 'Agent') nextScreen(context, createElement(SendMoney));
+  else if (role === 'User') nextScreen(context, createElement(USendMoney));
 }
 
-export async function pinVerify(_tp: TransactionProvider, _role: PayerRole, _args: PinCheck): Promise<void> {
-  throw new Error('not built yet');
+// ---------------------------------------------------------------------------------------------
+// Charges
+
+interface Charges {
+  transactionLimit: number;
+  adminCharge: string;
+  agentCharge: string;
+  transactionType: string;
 }
 
-export async function transferMoney(_tp: TransactionProvider, _role: PayerRole, _args: Transfer): Promise<void> {
-  throw new Error('not built yet');
+/** A percentage or a limit as the server writes it: a decimal number, finite and not negative. */
+function nonNegative(value: number | undefined): value is number {
+  return value !== undefined && Number.isFinite(value) && value >= 0;
+}
+
+/** The charges of a reply's "data", or undefined when any of them cannot be used for `kind`. */
+export function readCharges(data: unknown, kind: string): Charges | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const d = data as Record<string, unknown>;
+  const fees = d.transaction_fees;
+  if (fees !== undefined && fees !== null && typeof fees !== 'string') return undefined;
+  const limitValue = d.transaction_limits;
+  const limit =
+    typeof limitValue === 'number' ? limitValue : typeof limitValue === 'string' ? tryReadAmount(limitValue) : undefined;
+  const { admin_charge: admin, agent_charge: agent, charge_type: type } = d;
+  if (!nonNegative(limit) || typeof admin !== 'string' || typeof agent !== 'string') return undefined;
+  // The percentages are read as numbers by the send screens: a text that is none would give no fee.
+  if (!nonNegative(tryReadAmount(admin)) || !nonNegative(tryReadAmount(agent))) return undefined;
+  // Charges of another kind than the one asked for would price the transfer wrongly.
+  if (type !== kind) return undefined;
+  return { transactionLimit: limit, adminCharge: admin, agentCharge: agent, transactionType: type };
+}
+
+/**
+ * Fetches the charges of a kind and stores them all, or none. True when they were stored; rejects
+ * when the request gets no reply.
+ */
+async function fetchCharges(tp: TransactionProvider, kind: string): Promise<boolean> {
+  const state = road(tp);
+  const request = ++state.charges;
+  const reply = await send('GET', apiUrl('/global/charge', { query: { charge_type: kind } }), {
+    headers: authTokenHeader(state.token),
+  });
+  if (state.charges !== request) return false;
+  try {
+    if (reply.status !== 200) {
+      logOutcome('showTransactionFee', 'failed', reply.status);
+      return false;
+    }
+    const envelope = decodeEnvelope(reply.text);
+    if (envelope.success !== true) {
+      logOutcome('showTransactionFee', 'refused', reply.status);
+      return false;
+    }
+    const charges = readCharges(envelope.data, kind);
+    if (!charges) {
+      logOutcome('showTransactionFee', 'unreadable', reply.status);
+      return false;
+    }
+    tp.transactionLimit = charges.transactionLimit;
+    tp.adminCharge = charges.adminCharge;
+    tp.agentCharge = charges.agentCharge;
+    tp.transactionType = charges.transactionType;
+    logOutcome('showTransactionFee', 'ok', reply.status);
+    return true;
+  } catch (err) {
+    logError('showTransactionFee', err);
+    return false;
+  } finally {
+    tp.notifyListeners();
+  }
+}
+
+export async function showTransactionFee(tp: TransactionProvider, kind: string): Promise<void> {
+  await fetchCharges(tp, kind);
+}
+
+// ---------------------------------------------------------------------------------------------
+// PIN check and transfer
+
+/** The reply's "message" when it is a text. */
+function messageOf(envelope: Envelope): string | undefined {
+  return typeof envelope.message === 'string' ? envelope.message : undefined;
+}
+
+export async function pinVerify(tp: TransactionProvider, role: PayerRole, args: PinCheck): Promise<void> {
+  const state = road(tp);
+  // A second "Confirm" while one is on its way must not pay twice.
+  if (state.inFlight) return;
+  state.inFlight = true;
+  try {
+    await checkPin(tp, role, args);
+  } finally {
+    state.inFlight = false;
+  }
+}
+
+async function checkPin(tp: TransactionProvider, role: PayerRole, args: PinCheck): Promise<void> {
+  const { context } = args;
+  const dialog = openDialog(context);
+  const auth = context.read(AuthProvider);
+  const me = auth.currentUser;
+  const receiver = tp.receiver;
+  if (!me || !receiver) {
+    logOutcome('pinVerify', 'no account or receiver');
+    dialog?.close();
+    return;
+  }
+  let reply: Reply;
+  try {
+    reply = await send('POST', apiUrl('/verify-pin'), {
+      headers: authTokenHeader(auth.token),
+      form: [
+        ['id', String(args.id)],
+        ['pin', args.pin],
+        ['confirm_pin', args.confirmPin],
+      ],
+    });
+  } catch (err) {
+    logError('pinVerify', err);
+    dialog?.close();
+    return;
+  }
+  try {
+    if (reply.status !== 200) {
+      logOutcome('pinVerify', 'failed', reply.status);
+      dialog?.close();
+      showSnackbarError(context, FAILED);
+      return;
+    }
+    const envelope = decodeEnvelope(reply.text);
+    if (envelope.success !== true) {
+      logOutcome('pinVerify', 'refused', reply.status);
+      dialog?.close();
+      const message = messageOf(envelope);
+      if (message !== undefined) showSnackbarError(context, message);
+      return;
+    }
+    logOutcome('pinVerify', 'ok', reply.status);
+  } catch (err) {
+    logError('pinVerify', err);
+    dialog?.close();
+    return;
+  }
+  await pause(2000);
+  dialog?.close();
+  // Still inside the guard: the transfer is part of this one confirmation.
+  const transfer = runTransfer(tp, role, {
+    senderId: me.usersId,
+    receiverId: receiver.usersId,
+    kind: args.kind,
+    amount: args.amount,
+    finalAmount: args.finalAmount,
+    note: args.note,
+    amountToCollect: args.amountToCollect,
+    agentCharge: args.agentCharge,
+    adminCharge: args.adminCharge,
+    debitAmount: args.debitAmount,
+    context,
+  });
+  tp.notifyListeners();
+  await transfer;
+}
+
+export async function transferMoney(tp: TransactionProvider, role: PayerRole, args: Transfer): Promise<void> {
+  const state = road(tp);
+  if (state.inFlight) return;
+  state.inFlight = true;
+  try {
+    await runTransfer(tp, role, args);
+  } finally {
+    state.inFlight = false;
+  }
+}
+
+async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Transfer): Promise<void> {
+  const { context } = args;
+  const dialog = openDialog(context);
+  const kind = tp.transactionType ?? '';
+  const amounts = [args.amount, args.finalAmount, args.amountToCollect, args.agentCharge, args.adminCharge];
+  if (
+    args.senderId === '' ||
+    args.receiverId === '' ||
+    args.kind === '' ||
+    kind === '' ||
+    !amounts.concat(args.debitAmount).every(Number.isFinite)
+  ) {
+    logOutcome('transferMoney', 'fields missing');
+    showSnackbarError(context, FILL_ALL_FIELDS);
+    dialog?.close();
+    tp.notifyListeners();
+    return;
+  }
+  const agent = role === 'Agent';
+  let reply: Reply;
+  try {
+    reply = await send('POST', apiUrl('/transfer'), {
+      headers: authTokenHeader(context.read(AuthProvider).token),
+      form: [
+        ['sender_id', args.senderId],
+        ['receiver_id', args.receiverId],
+        ['transaction_type', kind],
+        ['amount', doubleText(args.amount)],
+        ['final_amount', doubleText(args.finalAmount)],
+        ['note', args.note],
+        ['amount_to_collect', agent ? doubleText(args.amountToCollect) : '0'],
+        ['agent_charge', doubleText(args.agentCharge)],
+        ['admin_charge', doubleText(args.adminCharge)],
+        ['debit_amount', agent ? '0' : doubleText(args.debitAmount)],
+      ],
+    });
+  } catch (err) {
+    // The money may or may not have moved: say so, and send nothing again by ourselves.
+    logError('transferMoney', err);
+    dialog?.close();
+    showSnackbarError(context, NO_TRANSFER_REPLY);
+    tp.notifyListeners();
+    return;
+  }
+
+  if (reply.status !== 200) {
+    logOutcome('transferMoney', 'failed', reply.status);
+    dialog?.close();
+    showSnackbarError(context, FAILED);
+    tp.notifyListeners();
+    return;
+  }
+  let envelope: Envelope;
+  try {
+    envelope = decodeEnvelope(reply.text);
+  } catch (err) {
+    // A 200 whose body cannot be read: the outcome is unknown to us, as with no reply at all.
+    logError('transferMoney', err);
+    dialog?.close();
+    showSnackbarError(context, NO_TRANSFER_REPLY);
+    tp.notifyListeners();
+    return;
+  }
+  if (envelope.success !== true) {
+    logOutcome('transferMoney', 'refused', reply.status);
+    dialog?.close();
+    showSnackbarError(context, messageOf(envelope) ?? FAILED);
+    tp.notifyListeners();
+    return;
+  }
+
+  let record: TransactionsData | undefined;
+  try {
+    record = TransactionsData.fromJson(envelope.data);
+  } catch (err) {
+    logError('transferMoney', err);
+  }
+  if (!record) {
+    // The money moved, but there is no record to draw a receipt from.
+    logOutcome('transferMoney', 'accepted, record unreadable', reply.status);
+    dialog?.close();
+    showSnackbarSuccess(context, messageOf(envelope) || TRANSFER_ACCEPTED);
+    tp.notifyListeners();
+    return;
+  }
+  logOutcome('transferMoney', 'ok', reply.status);
+  await pause(2000);
+  tp.notifyListeners();
+  dialog?.close();
+  const page = agent ? SuccessPage : USuccessPage;
+  nextScreen(
+    context,
+    // "receiver_name" and "final_amount" of the reply, "" when absent, as the record reads them.
+    createElement(page, { receiverName: record.receiverName, finalAmount: record.finalAmount, transaction: record }),
+  );
 }

@@ -1,0 +1,35 @@
+import { useState, type ReactElement } from 'react';
+import { usePopScope } from '../platform/navigator';
+import { BottomBar, type BottomBarItem } from './BottomBar';
+import styles from './TabShell.module.css';
+
+/**
+ * One page: the selected tab's screen above the bottom bar. Only that screen exists; it is keyed on
+ * the tab index, so a tab change discards the old screen and starts the new one afresh, while a
+ * redraw (a new language, for one) keeps it. Back is refused for every tab.
+ */
+export function TabShell({
+  tabIndex,
+  items,
+  buildScreens,
+  raisedIndex,
+}: {
+  tabIndex: number;
+  items: readonly BottomBarItem[];
+  buildScreens: () => ReactElement[];
+  raisedIndex?: number;
+}) {
+  const [index, setIndex] = useState(() =>
+    Number.isInteger(tabIndex) && tabIndex >= 0 && tabIndex < items.length ? tabIndex : 0,
+  );
+  usePopScope(false);
+  const screens = buildScreens();
+  return (
+    <div className={styles.shell}>
+      <div key={index} className={styles.screen} role="tabpanel" aria-label={items[index]?.label}>
+        {screens[index]}
+      </div>
+      <BottomBar items={items} selectedIndex={index} onTap={setIndex} raisedIndex={raisedIndex} />
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { useMemo } from 'react';
+import { getController } from '../api/controllers/GetController';
+import { logError } from '../api/diagnostics';
+import type { TransactionsData } from '../api/models/TransactionsData';
+import { useBuildContext, useLabels } from '../platform/context';
+import { useRx } from '../platform/locator';
+import { useEntry } from '../platform/navigator';
+import { showSnackbarSuccess } from '../ui/banners';
+import { BackArrowIcon } from '../ui/icons';
+import { ReceiptFrame } from '../transfer/ReceiptFrame';
+import type { Display, Role } from './historyFormat';
+import { receiptTexts } from './receiptLines';
+import styles from './TransactionReceipt.module.css';
+
+export interface TransactionReceiptProps {
+  /** "send" when the account paid; any other text gives the received form. */
+  mode: string;
+  transaction: TransactionsData;
+}
+
+function CopyIcon() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <rect x="8" y="8" width="12" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path
+        d="M5 16V5a2 2 0 0 1 2-2h9"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** The receipt of one past transfer; it reads the record and the display currency, and asks nothing. */
+export function TransactionReceipt({ role, mode, transaction }: TransactionReceiptProps & { role: Role }) {
+  const t = useLabels();
+  const context = useBuildContext();
+  const entry = useEntry();
+  const gc = getController();
+  const isUnitedStates = useRx(gc.isUnitedStates);
+  const rate = useRx(gc.currency);
+  const symbol = useRx(gc.currencySymbol);
+  const texts = useMemo(() => {
+    const display: Display = { isUnitedStates, rate, symbol };
+    return receiptTexts(t, role, mode, transaction, display);
+  }, [t, role, mode, transaction, isUnitedStates, rate, symbol]);
+
+  const copy = async (id: string) => {
+    try {
+      await navigator.clipboard.writeText(id);
+    } catch (err) {
+      logError('copyId', err);
+      return;
+    }
+    showSnackbarSuccess(context, t('Copy Id to clipboard'));
+  };
+
+  const idRow = (id: string, who: string) => (
+    <span className={styles.idRow}>
+      <span className={styles.id}>{id}</span>
+      <button
+        type="button"
+        className={styles.copy}
+        aria-label={`Copy ${who} ID`}
+        onClick={() => void copy(id)}
+      >
+        <CopyIcon />
+      </button>
+    </span>
+  );
+
+  return (
+    <div className={styles.page}>
+      <button type="button" className={styles.back} aria-label="Back" onClick={() => entry?.close()}>
+        <BackArrowIcon size={20} color="#151624" />
+      </button>
+      <ReceiptFrame
+        headline={texts.headline}
+        status={
+          <>
+            <span className={styles.amountLine} data-testid="amount-line">
+              {texts.amountLine}
+            </span>
+            {texts.dollarLine !== undefined && (
+              <span className={styles.dollarLine} data-testid="dollar-line">
+                {texts.dollarLine}
+              </span>
+            )}
+            <span className={styles.date} data-testid="date">
+              {texts.date}
+            </span>
+            <span className={styles.txid} data-testid="transaction-id">
+              <span className={styles.txidLabel}>{texts.transactionIdLabel}</span>
+              <span className={styles.grey}>{texts.transactionId}</span>
+            </span>
+          </>
+        }
+      >
+        <hr className={styles.divider} />
+        <div className={styles.party}>
+          <span className={styles.partyName} data-testid="from">
+            {texts.from}
+          </span>
+          {idRow(texts.senderId, 'sender')}
+        </div>
+        <div className={styles.party}>
+          <span className={styles.partyName} data-testid="to">
+            {texts.to}
+          </span>
+          {idRow(texts.receiverId, 'receiver')}
+        </div>
+        <hr className={styles.divider} />
+        {texts.breakdown.length > 0 && (
+          <ul className={styles.breakdown} aria-label="Breakdown">
+            {texts.breakdown.map((line, i) => (
+              <li key={i} className={styles.line}>
+                <span className={styles.lineLabel}>{line.label}</span>
+                <span className={styles.lineValue}>
+                  <span className={styles.value}>{line.value}</span>
+                  {line.dollarLine !== undefined && (
+                    <span className={styles.lineDollar}>{line.dollarLine}</span>
+                  )}
+                </span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </ReceiptFrame>
+    </div>
+  );
+}

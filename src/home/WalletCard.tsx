@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { useLabels } from '../platform/context';
+import { useRx, type Rx } from '../platform/locator';
+import { getController as sharedController } from '../api/controllers/GetController';
+import { fixed, tryReadAmount } from '../api/numbers';
+import { css, primary, primary2 } from '../ui/colors';
+import { EyeIcon, EyeOffIcon } from './homeIcons';
+import styles from './WalletCard.module.css';
+
+export const MASK = '******';
+
+export interface BalanceLines {
+  /** The first, large line. */
+  main: string;
+  /** The dollar line beneath it, when the balance is shown converted. */
+  dollars?: string;
+}
+
+/**
+ * The balance lines of a wallet card. In the United States, or while the rate has not arrived (or
+ * could not be had), the dollar text alone, as the record holds it; otherwise the converted figure
+ * with 2 decimals and the symbol, above the dollar line. A balance that is not a number is shown in
+ * dollars only.
+ */
+export function balanceLines(opts: {
+  balance: string;
+  isUnitedStates: boolean;
+  rate: number;
+  symbol: string;
+  visible: boolean;
+}): BalanceLines {
+  const dollars = '$ ' + opts.balance;
+  const amount = tryReadAmount(opts.balance);
+  const converted = !opts.isUnitedStates && opts.rate > 0 && opts.symbol !== '' && amount !== undefined;
+  if (!converted) return { main: opts.visible ? dollars : MASK };
+  if (!opts.visible) return { main: MASK, dollars: MASK };
+  return { main: fixed(amount * opts.rate, 2) + ' ' + opts.symbol, dollars };
+}
+
+/** The wallet card of a home: "Wallet", the eye that flips the role's balance flag, the balance. */
+export function WalletCard({ balance, flag }: { balance: string; flag: Rx<boolean> }) {
+  const t = useLabels();
+  const [getController] = useState(sharedController);
+  const visible = useRx(flag);
+  const lines = balanceLines({
+    balance,
+    isUnitedStates: useRx(getController.isUnitedStates),
+    rate: useRx(getController.currency),
+    symbol: useRx(getController.currencySymbol),
+    visible,
+  });
+  return (
+    <section
+      className={styles.card}
+      style={{ background: `linear-gradient(to bottom right, ${css(primary)}, ${css(primary2)})` }}
+      aria-label={t('Wallet')}
+    >
+      <div className={styles.top}>
+        <span className={styles.title}>{t('Wallet')}</span>
+        <button
+          type="button"
+          className={styles.eye}
+          aria-label={visible ? t('Hide balance') : t('Show balance')}
+          aria-pressed={!visible}
+          onClick={() => (flag.value = !flag.value)}
+        >
+          {visible ? <EyeIcon size={24} /> : <EyeOffIcon size={24} />}
+        </button>
+      </div>
+      <p className={styles.balance} data-testid="balance">
+        <bdi dir="ltr">{lines.main}</bdi>
+      </p>
+      {lines.dollars !== undefined && (
+        <p className={styles.dollars} data-testid="balance-dollars">
+          <bdi dir="ltr">{lines.dollars}</bdi>
+        </p>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,50 @@
+import type { BuildContext } from '../platform/context';
+import { AuthProvider } from '../api/controllers/AuthProvider';
+import type { GetController } from '../api/controllers/GetController';
+import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { logError } from '../api/diagnostics';
+import { nextScreen } from '../app/nextScreen';
+import { KycChooseDoc } from '../kyc/KycChooseDoc';
+import { QrReceive } from '../transfer/QrReceive';
+import { SendUsingId } from '../transfer/SendUsingId';
+import { requestCameraPermission } from './cameraPermission';
+import { verificationGate } from './verificationGate';
+
+/**
+ * The load step of both homes: starts its four operations in this order and waits for none. The
+ * country flag is set from the record in memory, before the refresh of the last step lands.
+ */
+export function startHomeLoad(context: BuildContext, getController: GetController): void {
+  const auth = context.read(AuthProvider);
+  getController.checkCountry(context);
+  void context.read(TransactionProvider).generateQRCode(context);
+  void auth.getUserData().catch((err: unknown) => logError('getUserData', err));
+  void auth.updateData(context);
+}
+
+/** "Send Money": the gate, then the camera permission, then the scanner; a refusal says nothing. */
+export async function sendMoneyTile(context: BuildContext): Promise<void> {
+  await verificationGate(context, async () => {
+    const answer = await requestCameraPermission().catch(() => 'denied' as const);
+    if (answer === 'granted') context.navigator.pushNamed('QRCodeScannerWidget');
+  });
+}
+
+/** "Received Money": the receive screen at once. */
+export function receivedMoneyTile(context: BuildContext): void {
+  nextScreen(context, <QrReceive />);
+}
+
+/** "Send via ID": a blank receiver (it stays blank whatever the gate decides), the gate, send by ID. */
+export async function sendViaIdTile(context: BuildContext): Promise<void> {
+  const tp = context.read(TransactionProvider);
+  if (tp.receiver) tp.receiver = tp.receiver.clean();
+  await verificationGate(context, () => {
+    nextScreen(context, <SendUsingId />);
+  });
+}
+
+/** The header's "KYC" link: the verification flow at once, no refresh and no gate. */
+export function openKyc(context: BuildContext): void {
+  nextScreen(context, <KycChooseDoc />);
+}

@@ -1,0 +1,45 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+interface PlayerProps {
+  src: string;
+  loop: boolean;
+  cover: boolean;
+}
+
+const Nothing: ComponentType<PlayerProps> = () => null;
+
+// lottie-web draws on a canvas as soon as it is imported; a DOM without one (jsdom) cannot load it,
+// and a failed download of the chunk leaves the box empty rather than breaking the page.
+const Player = lazy(async (): Promise<{ default: ComponentType<PlayerProps> }> => {
+  if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return { default: Nothing };
+  try {
+    return await import('./LottiePlayer');
+  } catch {
+    return { default: Nothing };
+  }
+});
+
+/** Plays one of the app's JSON vector animations ("assets/lottie/...") in a box of the given size. */
+export function AnimationView({
+  src,
+  height,
+  width = '100%',
+  loop = true,
+  cover = false,
+  className,
+}: {
+  src: string;
+  height: number;
+  width?: number | string;
+  loop?: boolean;
+  cover?: boolean;
+  className?: string;
+}) {
+  return (
+    <div className={className} style={{ height, width, overflow: 'hidden' }} data-animation={src} aria-hidden>
+      <Suspense fallback={null}>
+        <Player src={src} loop={loop} cover={cover} />
+      </Suspense>
+    </div>
+  );
+}

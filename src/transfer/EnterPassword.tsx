@@ -1,0 +1,97 @@
+import { useRef } from 'react';
+import { useBuildContext, useLabels } from '../platform/context';
+import { useEntry } from '../platform/navigator';
+import { useProvision } from '../platform/provision';
+import { AuthProvider } from '../api/controllers/AuthProvider';
+import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { logError } from '../api/diagnostics';
+import { CustomAppBar } from '../ui/appBars';
+import { showSnackbarError } from '../ui/banners';
+import { GradientButton } from '../ui/comContainer';
+import { primary, primary2 } from '../ui/colors';
+import { PinInput } from './PinInput';
+import type { EnterPasswordArgs } from './calculations';
+import styles from './EnterPassword.module.css';
+
+export type EnterPasswordProps = EnterPasswordArgs;
+
+/** Confirms a transfer with the security PIN, typed twice; the server compares them. */
+export function EnterPassword(props: EnterPasswordProps) {
+  const t = useLabels();
+  const context = useBuildContext();
+  const provision = useProvision();
+  const entry = useEntry();
+  // Read at the tap, never drawn: no redraw per typed digit is needed.
+  const pin = useRef('');
+  const confirmPin = useRef('');
+
+  const confirm = () => {
+    if (pin.current === '' || confirmPin.current === '') {
+      showSnackbarError(context, t('Please Enter Pin'));
+      return;
+    }
+    const tp = provision.read(TransactionProvider);
+    const user = provision.read(AuthProvider).currentUser;
+    const id = user?.id ?? 0;
+    const p = props;
+    const done =
+      user?.role === 'Agent'
+        ? tp.pinVerify(
+            id,
+            pin.current,
+            confirmPin.current,
+            p.amount,
+            p.finalAmount,
+            p.type,
+            p.note,
+            p.amountToCollect,
+            p.agentCommission,
+            p.adminCommission,
+            context,
+          )
+        : tp.pinVerifyUser(
+            id,
+            pin.current,
+            confirmPin.current,
+            p.amount,
+            p.finalAmount,
+            p.type,
+            p.note,
+            p.agentCommission,
+            p.adminCommission,
+            p.debitAmount,
+            context,
+          );
+    done.catch((err) => logError('EnterPassword', err));
+  };
+
+  return (
+    <div className={styles.page}>
+      <CustomAppBar title={t('Security Pin')} />
+      <div className={styles.scroll}>
+        <div className={styles.card}>
+          <div className={styles.handle} aria-hidden />
+          <h2 className={styles.title}>{t('Security Pin')}</h2>
+          <p className={styles.subtitle}>{t('Confirm your transfer')}</p>
+          <p className={styles.label}>{t('Enter Pin')}</p>
+          <PinInput length={4} obscure label={t('Enter Pin')} onChanged={(v) => (pin.current = v)} />
+          <p className={styles.label}>{t('Enter Confirm Pin')}</p>
+          <PinInput
+            length={4}
+            obscure
+            label={t('Enter Confirm Pin')}
+            onChanged={(v) => (confirmPin.current = v)}
+          />
+          <div className={styles.buttons}>
+            <GradientButton width={120} height={44} colors={[primary, primary2]} onClick={() => entry?.close()}>
+              {t('Cancel')}
+            </GradientButton>
+            <GradientButton width={120} height={44} colors={[primary, primary2]} onClick={confirm}>
+              {t('Confirm')}
+            </GradientButton>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
+import styles from './PinInput.module.css';
+
+/** Lets the screen that owns a code input empty it. */
+export class PinInputController {
+  private clearer: (() => void) | null = null;
+
+  /** Empties every box and puts the input focus in the first one. */
+  clear(): void {
+    this.clearer?.();
+  }
+
+  /** @internal */
+  attach(clearer: () => void): () => void {
+    this.clearer = clearer;
+    return () => {
+      if (this.clearer === clearer) this.clearer = null;
+    };
+  }
+}
+
+export interface PinInputProps {
+  /** Number of boxes. */
+  length: number;
+  /** Draws the typed characters as dots. */
+  obscure?: boolean;
+  /** Called after every edit with the characters of the boxes in order. */
+  onChanged?: (text: string) => void;
+  /** Called when the last empty box has been filled. */
+  onCompleted?: (text: string) => void;
+  controller?: PinInputController;
+  /** Accessible name of the group; each box is named after it with its position. */
+  label: string;
+  autoFocus?: boolean;
+  /** Width of one box in px. */
+  boxWidth?: number;
+}
+
+/** A row of single-character boxes with a numeric keyboard: the segmented one-time-code input. */
+export function PinInput({
+  length,
+  obscure = false,
+  onChanged,
+  onCompleted,
+  controller,
+  label,
+  autoFocus = false,
+  boxWidth = 40,
+}: PinInputProps) {
+  const [chars, setChars] = useState<string[]>(() => Array.from({ length }, () => ''));
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  const callbacks = useRef({ onChanged, onCompleted });
+  useEffect(() => {
+    callbacks.current = { onChanged, onCompleted };
+  });
+
+  const focusBox = (i: number) => {
+    const box = boxes.current[Math.max(0, Math.min(length - 1, i))];
+    box?.focus();
+    box?.select();
+  };
+
+  const commit = (next: string[]) => {
+    setChars(next);
+    const text = next.join('');
+    callbacks.current.onChanged?.(text);
+    if (next.every((c) => c !== '')) callbacks.current.onCompleted?.(text);
+  };
+
+  useEffect(() => {
+    if (!controller) return;
+    return controller.attach(() => {
+      commit(Array.from({ length }, () => ''));
+      focusBox(0);
+    });
+    // commit and focusBox only read refs and the length.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, length]);
+
+  /** Writes `typed` into the boxes from `start` on, and moves on past the last one written. */
+  const fill = (start: number, typed: string[]) => {
+    const next = [...chars];
+    let i = start;
+    for (const c of typed) {
+      if (i >= length) break;
+      next[i++] = c;
+    }
+    commit(next);
+    focusBox(i);
+  };
+
+  const onChange = (i: number, value: string) => {
+    if (value === '') {
+      const next = [...chars];
+      next[i] = '';
+      commit(next);
+      return;
+    }
+    let typed = Array.from(value);
+    // A box that held a character and got one more: keep the new one.
+    const old = chars[i];
+    if (old !== '' && typed.length === 2) typed = typed[0] === old ? [typed[1]] : [typed[0]];
+    fill(i, typed);
+  };
+
+  const onKeyDown = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Backspace' && chars[i] === '' && i > 0) {
+      e.preventDefault();
+      const next = [...chars];
+      next[i - 1] = '';
+      commit(next);
+      focusBox(i - 1);
+    } else if (e.key === 'ArrowLeft' && i > 0) {
+      e.preventDefault();
+      focusBox(i - 1);
+    } else if (e.key === 'ArrowRight' && i < length - 1) {
+      e.preventDefault();
+      focusBox(i + 1);
+    }
+  };
+
+  const onPaste = (i: number, e: ClipboardEvent<HTMLInputElement>) => {
+    const text = e.clipboardData.getData('text');
+    if (text === '') return;
+    e.preventDefault();
+    fill(i, Array.from(text));
+  };
+
+  return (
+    <div className={styles.row} role="group" aria-label={label} dir="ltr">
+      {chars.map((c, i) => (
+        <input
+          key={i}
+          ref={(el) => {
+            boxes.current[i] = el;
+          }}
+          className={styles.box}
+          style={{ width: boxWidth }}
+          type={obscure ? 'password' : 'text'}
+          inputMode="numeric"
+          autoComplete="off"
+          autoFocus={autoFocus && i === 0}
+          aria-label={`${label} ${i + 1}`}
+          value={c}
+          onFocus={(e) => e.target.select()}
+          onChange={(e) => onChange(i, e.target.value)}
+          onKeyDown={(e) => onKeyDown(i, e)}
+          onPaste={(e) => onPaste(i, e)}
+        />
+      ))}
+    </div>
+  );
+}
