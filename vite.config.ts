@@ -74,10 +74,17 @@ export default defineConfig({
     port: 5173,
     // In development the stand-in server answers the API beside Vite's own server.
     proxy: Object.fromEntries(
-      ['/agents', '/users', '/auth', '/transactions', '/transfer', '/verify-pin', '/global', '/kyc', '/v1'].map((p) => [
-        p,
-        { target: 'http://127.0.0.1:8080' },
-      ]),
+      [
+        '/agents',
+        '/users',
+        '/auth',
+        '/transactions',
+        '/transfer',
+        '/verify-pin',
+        '/global',
+        '/kyc',
+        '/v1',
+      ].map((p) => [p, { target: 'http://127.0.0.1:8080' }]),
     ),
   },
 });

@@ -27,7 +27,16 @@ function buildBare(): void {
   );
   execFileSync(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', src, '--outDir', bareDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      src,
+      '--outDir',
+      bareDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { cwd: root, stdio: 'inherit' },
   );
 }
@@ -75,10 +84,14 @@ async function measure(browser: Browser, url: string, ready: (page: Page) => Pro
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
 
 async function main() {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   buildBare();
   const bare = await serveStatic(bareDir);
   let standin: Standin | undefined;

@@ -1,6 +1,6 @@
 // Draws the app's bitmap assets from the SVG sources below with headless Chromium.
 // Run: npx tsx scripts/draw-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium';
@@ -10,7 +10,10 @@ const out = join(import.meta.dirname, '..', 'public');
 const grad = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="#3b49fc"/><stop offset="1" stop-color="#20b4ea"/></linearGradient></defs>`;
 
-const wallet = (size: number, bg: boolean) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${grad}
+const wallet = (
+  size: number,
+  bg: boolean,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${grad}
 ${bg ? '<rect width="100" height="100" rx="22" fill="url(#g)"/>' : ''}
 <g transform="translate(${bg ? 18 : 8} ${bg ? 22 : 14}) scale(${bg ? 0.64 : 0.84})">
 <rect x="0" y="10" width="100" height="72" rx="14" fill="#fff"/>
@@ -27,8 +30,11 @@ const stripesV = (a: string, b: string, c: string) =>
 const stripesH = (a: string, b: string, c: string) =>
   `<rect width="30" height="6.67" fill="${a}"/><rect y="6.67" width="30" height="6.67" fill="${b}"/><rect y="13.33" width="30" height="6.67" fill="${c}"/>`;
 
-const usStripes = Array.from({ length: 13 }, (_, i) =>
-  `<rect y="${(i * 20) / 13}" width="30" height="${20 / 13}" fill="${i % 2 ? '#fff' : '#b22234'}"/>`).join('');
+const usStripes = Array.from(
+  { length: 13 },
+  (_, i) =>
+    `<rect y="${(i * 20) / 13}" width="30" height="${20 / 13}" fill="${i % 2 ? '#fff' : '#b22234'}"/>`,
+).join('');
 
 const files: Record<string, string> = {
   'assets/icon/AppLogo.png': wallet(360, false),
@@ -38,19 +44,50 @@ const files: Record<string, string> = {
   // English (US), French, Spanish, Italian, Arabic (Saudi), Hindi (India), Chinese, Portuguese, Russian
   'assets/icon/flag/1.png': flag(`${usStripes}<rect width="13" height="10.77" fill="#3c3b6e"/>`),
   'assets/icon/flag/2.png': flag(stripesV('#002395', '#fff', '#ed2939')),
-  'assets/icon/flag/3.png': flag(`<rect width="30" height="20" fill="#aa151b"/><rect y="5" width="30" height="10" fill="#f1bf00"/>`),
+  'assets/icon/flag/3.png': flag(
+    `<rect width="30" height="20" fill="#aa151b"/><rect y="5" width="30" height="10" fill="#f1bf00"/>`,
+  ),
   'assets/icon/flag/4.png': flag(stripesV('#009246', '#fff', '#ce2b37')),
-  'assets/icon/flag/5.png': flag(`<rect width="30" height="20" fill="#006c35"/><rect x="8" y="12" width="14" height="1.2" fill="#fff"/><path d="M9 8h12" stroke="#fff" stroke-width="1.4" stroke-dasharray="1 .6"/>`),
-  'assets/icon/flag/6.png': flag(`${stripesH('#ff9933', '#fff', '#138808')}<circle cx="15" cy="10" r="2.6" fill="none" stroke="#000080" stroke-width=".5"/>`),
-  'assets/icon/flag/7.png': flag(`<rect width="30" height="20" fill="#de2910"/><path d="M5 2.5l.9 2.7h2.8l-2.3 1.7.9 2.7L5 7.9 2.7 9.6l.9-2.7L1.3 5.2h2.8z" fill="#ffde00"/>`),
-  'assets/icon/flag/8.png': flag(`<rect width="30" height="20" fill="#f00"/><rect width="12" height="20" fill="#060"/><circle cx="12" cy="10" r="3.4" fill="#ff0" stroke="#fff" stroke-width=".4"/>`),
+  'assets/icon/flag/5.png': flag(
+    `<rect width="30" height="20" fill="#006c35"/><rect x="8" y="12" width="14" height="1.2" fill="#fff"/><path d="M9 8h12" stroke="#fff" stroke-width="1.4" stroke-dasharray="1 .6"/>`,
+  ),
+  'assets/icon/flag/6.png': flag(
+    `${stripesH('#ff9933', '#fff', '#138808')}<circle cx="15" cy="10" r="2.6" fill="none" stroke="#000080" stroke-width=".5"/>`,
+  ),
+  'assets/icon/flag/7.png': flag(
+    `<rect width="30" height="20" fill="#de2910"/><path d="M5 2.5l.9 2.7h2.8l-2.3 1.7.9 2.7L5 7.9 2.7 9.6l.9-2.7L1.3 5.2h2.8z" fill="#ffde00"/>`,
+  ),
+  'assets/icon/flag/8.png': flag(
+    `<rect width="30" height="20" fill="#f00"/><rect width="12" height="20" fill="#060"/><circle cx="12" cy="10" r="3.4" fill="#ff0" stroke="#fff" stroke-width=".4"/>`,
+  ),
   'assets/icon/flag/9.png': flag(stripesH('#fff', '#0039a6', '#d52b1e')),
 };
+
+// Drawings kept as files: scripts/art/<area>/<dir>__<name>.svg becomes assets/<dir>/<name>;
+// animations (.json) are copied as they are.
+const art = join(import.meta.dirname, 'art');
+for (const area of readdirSync(art)) {
+  for (const file of readdirSync(join(art, area))) {
+    const target =
+      'assets/' +
+      file
+        .replace(/\.svg$/, '')
+        .split('__')
+        .join('/');
+    if (file.endsWith('.svg')) files[target] = readFileSync(join(art, area, file), 'utf8');
+    else if (file.endsWith('.json')) {
+      mkdirSync(dirname(join(out, target)), { recursive: true });
+      copyFileSync(join(art, area, file), join(out, target));
+      console.log('copied', target);
+    }
+  }
+}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const page = await browser.newPage();
 for (const [path, svg] of Object.entries(files)) {
-  const m = /width="(\d+)" height="(\d+)"/.exec(svg)!;
+  const m = /width="(\d+)(?:px)?"\s+height="(\d+)(?:px)?"/.exec(svg);
+  if (!m) throw new Error(`${path}: the drawing needs width and height in pixels`);
   const [w, h] = [Number(m[1]), Number(m[2])];
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);

@@ -11,7 +11,9 @@ const target = join(root, 'public/lib/utils/Language');
 
 export function mergedTables(): Record<string, string> {
   const merged = new Map<string, string[]>();
-  for (const file of readdirSync(sources).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of readdirSync(sources)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     const table = JSON.parse(readFileSync(join(sources, file), 'utf8')) as Record<string, string[]>;
     for (const [key, labels] of Object.entries(table)) {
       if (!Array.isArray(labels) || labels.length !== languages.length) {

@@ -1,5 +1,18 @@
-import { Placeholder } from '../app/Placeholder';
+import { useLabels } from '../platform/context';
+import { SignInCard } from './SignInCard';
+import { Signup_agent } from './Signup_agent';
 
-export function Login(props: Record<string, never>) {
-  return <Placeholder name="Login" args={Object.keys(props).length ? props : undefined} />;
+/** The agent's sign-in screen, the route "login". */
+export function Login() {
+  const t = useLabels();
+  return (
+    <SignInCard
+      role="Agent"
+      title={t('Agent Login')}
+      signUp={t('SING UP') + ' '}
+      signUpScreen={() => <Signup_agent />}
+      roleLink={t('Login with User')}
+      roleRoute="UserLogin"
+    />
+  );
 }

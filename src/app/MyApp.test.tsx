@@ -117,9 +117,15 @@ describe('routing from the splash', () => {
     server.use(
       http.get('*/users/id/:id', ({ request, params }) => {
         asked = `${params.id} ${request.headers.get('Authorization')}`;
-        return HttpResponse.json({ success: true, message: 'ok', data: [accountJson({ role, balance: '900.00' })] });
+        return HttpResponse.json({
+          success: true,
+          message: 'ok',
+          data: [accountJson({ role, balance: '900.00' })],
+        });
       }),
-      http.get('*/auth/currency-conversion', () => HttpResponse.json({ success: true, data: { rates: 1, symbol: '$' } })),
+      http.get('*/auth/currency-conversion', () =>
+        HttpResponse.json({ success: true, data: { rates: 1, symbol: '$' } }),
+      ),
     );
     await signIn(account({ role }));
     const provision = await startApp();
@@ -284,4 +290,3 @@ describe('the language of the app', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 });
-

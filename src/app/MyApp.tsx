@@ -162,4 +162,3 @@ function useLabelTable(locale: Locale): Labels {
   // The previous table stays in force until the new one has loaded, so nothing flashes.
   return useMemo(() => stuff ?? fallbackLabels(locale.languageCode), [stuff, locale]);
 }
-

@@ -1,7 +1,10 @@
 import { supportedLocales, type Locale } from '../api/controllers/GetController';
 
 /** The preferred locale if supported exactly, else the first supported locale. */
-export function resolveLocale(preferred: Locale | null, supported: readonly Locale[] = supportedLocales): Locale {
+export function resolveLocale(
+  preferred: Locale | null,
+  supported: readonly Locale[] = supportedLocales,
+): Locale {
   if (preferred) {
     for (const l of supported) {
       if (l.languageCode === preferred.languageCode && l.countryCode === preferred.countryCode) return l;

@@ -44,7 +44,7 @@ export function HomeLayout({
           <img className={styles.avatar} src="assets/image/user.png" alt="" width={46} height={46} />
           <div className={styles.who}>
             <p className={styles.id}>
-              {idLabel}: <bdi>{user?.usersId ?? ''}</bdi>
+              {idLabel}: {user?.usersId ?? ''}
             </p>
             <p className={styles.name}>{user?.name ?? ''}</p>
           </div>

@@ -93,7 +93,10 @@ export function PullToRefresh({
       {shown && (
         <div
           className={styles.indicator}
-          style={{ transform: `translate(-50%, ${offset - 40}px)`, opacity: Math.min(1, offset / PULL_TRIGGER_PX) }}
+          style={{
+            transform: `translate(-50%, ${offset - 40}px)`,
+            opacity: Math.min(1, offset / PULL_TRIGGER_PX),
+          }}
           role="progressbar"
           aria-label={t('Refreshing')}
           data-testid="refresh-indicator"

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { usePopScope } from '../platform/navigator';
-import { BottomBar, type BottomBarItem } from './BottomBar';
+import { BottomBar, middleIndex, type BottomBarItem } from './BottomBar';
 import styles from './TabShell.module.css';
 
 /**
@@ -24,9 +24,13 @@ export function TabShell({
   );
   usePopScope(false);
   const screens = buildScreens();
+  const raised = raisedIndex ?? middleIndex(items.length);
+  // The raised item stands half out of the bar: keep the screen's last row clear of it.
+  const screenClass =
+    raised >= 0 && raised < items.length ? `${styles.screen} ${styles.clearRaised}` : styles.screen;
   return (
     <div className={styles.shell}>
-      <div key={index} className={styles.screen} role="tabpanel" aria-label={items[index]?.label}>
+      <div key={index} className={screenClass} role="tabpanel" aria-label={items[index]?.label}>
         {screens[index]}
       </div>
       <BottomBar items={items} selectedIndex={index} onTap={setIndex} raisedIndex={raisedIndex} />

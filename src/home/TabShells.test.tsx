@@ -17,24 +17,34 @@ const fakes = vi.hoisted(() => {
       React.useEffect(() => {
         mounts[name] = (mounts[name] ?? 0) + 1;
       }, []);
-      return React.createElement('button', { type: 'button', onClick: () => setN(n + 1) }, `${name} taps ${n}`);
+      return React.createElement(
+        'button',
+        { type: 'button', onClick: () => setN(n + 1) },
+        `${name} taps ${n}`,
+      );
     };
   return { mounts, make };
 });
 
 vi.mock('./HomePage', async () => ({ HomePage: fakes.make(await import('react'), 'HomePage') }));
-vi.mock('../account/agentProfile', async () => ({ agentProfile: fakes.make(await import('react'), 'agentProfile') }));
+vi.mock('../account/agentProfile', async () => ({
+  agentProfile: fakes.make(await import('react'), 'agentProfile'),
+}));
 vi.mock('../transfer/QrCode', async () => ({ QrCode: fakes.make(await import('react'), 'QrCode') }));
 vi.mock('./TransactionHistory', async () => ({
   TransactionHistory: fakes.make(await import('react'), 'TransactionHistory'),
 }));
-vi.mock('../account/AgentSetting', async () => ({ AgentSetting: fakes.make(await import('react'), 'AgentSetting') }));
+vi.mock('../account/AgentSetting', async () => ({
+  AgentSetting: fakes.make(await import('react'), 'AgentSetting'),
+}));
 vi.mock('./UserHomePage', async () => ({ UserHomePage: fakes.make(await import('react'), 'UserHomePage') }));
 vi.mock('../transfer/ShowAgent', async () => ({ ShowAgent: fakes.make(await import('react'), 'ShowAgent') }));
 vi.mock('./UTransactionHistory', async () => ({
   UTransactionHistory: fakes.make(await import('react'), 'UTransactionHistory'),
 }));
-vi.mock('../account/UserProfile', async () => ({ UserProfile: fakes.make(await import('react'), 'UserProfile') }));
+vi.mock('../account/UserProfile', async () => ({
+  UserProfile: fakes.make(await import('react'), 'UserProfile'),
+}));
 
 const PRIMARY = 'rgb(59, 73, 252)';
 const GREY = 'rgb(158, 158, 158)';
@@ -65,7 +75,8 @@ function renderShell(shell: ReactElement) {
   const result = render(tree(labelsOf({}, 'en')));
   return {
     navigator,
-    setLanguage: (table: Record<string, string>, code: string) => result.rerender(tree(labelsOf(table, code))),
+    setLanguage: (table: Record<string, string>, code: string) =>
+      result.rerender(tree(labelsOf(table, code))),
   };
 }
 
@@ -81,24 +92,27 @@ beforeEach(() => {
 
 describe('tab shells', () => {
   it.each([
-    ['agent', agent, 0, 'HomePage', 'Home'],
-    ['agent', agent, 1, 'agentProfile', 'My Account'],
-    ['agent', agent, 2, 'QrCode', 'QR Code'],
-    ['agent', agent, 3, 'TransactionHistory', 'History'],
-    ['agent', agent, 4, 'AgentSetting', 'Setting'],
-    ['user', user, 0, 'UserHomePage', 'Home'],
-    ['user', user, 1, 'ShowAgent', 'Agent'],
-    ['user', user, 2, 'UTransactionHistory', 'History'],
-    ['user', user, 3, 'UserProfile', 'Setting'],
-  ] as const)('%s shell opened with tab %i shows %s and highlights "%s"', (_shell, make, index, screenName, item) => {
-    renderShell(make(index));
-    expect(screen.getByRole('tabpanel')).toHaveTextContent(`${screenName} taps 0`);
-    expect(tabs().filter((t) => t.getAttribute('aria-selected') === 'true')).toEqual([tab(item)]);
-    for (const t of tabs()) {
-      if (t.dataset.raised) continue;
-      expect(t.style.color).toBe(t === tab(item) ? PRIMARY : GREY);
-    }
-  });
+    { shell: 'agent', make: agent, index: 0, screenName: 'HomePage', item: 'Home' },
+    { shell: 'agent', make: agent, index: 1, screenName: 'agentProfile', item: 'My Account' },
+    { shell: 'agent', make: agent, index: 2, screenName: 'QrCode', item: 'QR Code' },
+    { shell: 'agent', make: agent, index: 3, screenName: 'TransactionHistory', item: 'History' },
+    { shell: 'agent', make: agent, index: 4, screenName: 'AgentSetting', item: 'Setting' },
+    { shell: 'user', make: user, index: 0, screenName: 'UserHomePage', item: 'Home' },
+    { shell: 'user', make: user, index: 1, screenName: 'ShowAgent', item: 'Agent' },
+    { shell: 'user', make: user, index: 2, screenName: 'UTransactionHistory', item: 'History' },
+    { shell: 'user', make: user, index: 3, screenName: 'UserProfile', item: 'Setting' },
+  ])(
+    '$shell shell opened with tab $index shows $screenName and highlights "$item"',
+    ({ make, index, screenName, item }) => {
+      renderShell(make(index));
+      expect(screen.getByRole('tabpanel')).toHaveTextContent(`${screenName} taps 0`);
+      expect(tabs().filter((t) => t.getAttribute('aria-selected') === 'true')).toEqual([tab(item)]);
+      for (const t of tabs()) {
+        if (t.dataset.raised) continue;
+        expect(t.style.color).toBe(t === tab(item) ? PRIMARY : GREY);
+      }
+    },
+  );
 
   it('the agent bar raises "QR Code" as a label-less item that looks the same selected or not', () => {
     renderShell(agent(2));
@@ -107,7 +121,11 @@ describe('tab shells', () => {
     expect(raised[0]).not.toHaveTextContent('QR Code');
     expect(tabs().map((t) => t.textContent)).toEqual(['Home', 'My Account', '', 'History', 'Setting']);
     // the four plain items are all grey while the raised one is selected
-    expect(tabs().filter((t) => !t.dataset.raised).map((t) => t.style.color)).toEqual([GREY, GREY, GREY, GREY]);
+    expect(
+      tabs()
+        .filter((t) => !t.dataset.raised)
+        .map((t) => t.style.color),
+    ).toEqual([GREY, GREY, GREY, GREY]);
     const look = raised[0].outerHTML.replace(/aria-selected="\w+"/, '');
     act(() => void tab('Home').click());
     expect(tab('QR Code').outerHTML.replace(/aria-selected="\w+"/, '')).toBe(look);
@@ -121,10 +139,10 @@ describe('tab shells', () => {
   });
 
   it.each([
-    ['a plain item', agent, 0, 'Home', 'HomePage'],
-    ['the raised item', agent, 2, 'QR Code', 'QrCode'],
-    ['a user item', user, 2, 'History', 'UTransactionHistory'],
-  ] as const)('a tap on the selected item (%s) changes nothing', async (_case, make, index, item, screenName) => {
+    { what: 'a plain item', make: agent, index: 0, item: 'Home', screenName: 'HomePage' },
+    { what: 'the raised item', make: agent, index: 2, item: 'QR Code', screenName: 'QrCode' },
+    { what: 'a user item', make: user, index: 2, item: 'History', screenName: 'UTransactionHistory' },
+  ])('a tap on the selected item ($what) changes nothing', async ({ make, index, item, screenName }) => {
     const u = userEvent.setup();
     renderShell(make(index));
     await u.click(screen.getByRole('button', { name: `${screenName} taps 0` }));
@@ -165,9 +183,9 @@ describe('tab shells', () => {
   });
 
   it.each([
-    ['agent', agent],
-    ['user', user],
-  ] as const)('the %s shell refuses back on every tab', async (_shell, make) => {
+    { shell: 'agent', make: agent },
+    { shell: 'user', make: user },
+  ])('the $shell shell refuses back on every tab', async ({ make }) => {
     const u = userEvent.setup();
     const { navigator } = renderShell(make(0));
     for (const t of tabs()) {

@@ -58,7 +58,13 @@ describe('row texts', () => {
     ['User', 'receive', 'other', EUR, { line1: '+92.000000 €', line2: '+$100.0' }],
   ];
   it.each(cases)('%s, mode "%s", %s: %j', (role, mode, kind, display, expected) => {
-    const record = transfer({ mode, transaction_type: kind, amount: '100', final_amount: '101', debit_amount: '10.5' });
+    const record = transfer({
+      mode,
+      transaction_type: kind,
+      amount: '100',
+      final_amount: '101',
+      debit_amount: '10.5',
+    });
     expect(amountTexts(record, role, display)).toEqual(expected);
   });
 

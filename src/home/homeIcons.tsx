@@ -64,9 +64,20 @@ export function SettingsIcon(props: IconProps) {
   return (
     <Svg {...props}>
       {[0, 45, 90, 135, 180, 225, 270, 315].map((deg) => (
-        <rect key={deg} x="10.2" y="1.6" width="3.6" height="4.4" rx="0.8" transform={`rotate(${deg} 12 12)`} />
+        <rect
+          key={deg}
+          x="10.2"
+          y="1.6"
+          width="3.6"
+          height="4.4"
+          rx="0.8"
+          transform={`rotate(${deg} 12 12)`}
+        />
       ))}
-      <path fillRule="evenodd" d="M12 4.4a7.6 7.6 0 1 1 0 15.2 7.6 7.6 0 0 1 0-15.2zm0 4.4a3.2 3.2 0 1 0 0 6.4 3.2 3.2 0 0 0 0-6.4z" />
+      <path
+        fillRule="evenodd"
+        d="M12 4.4a7.6 7.6 0 1 1 0 15.2 7.6 7.6 0 0 1 0-15.2zm0 4.4a3.2 3.2 0 1 0 0 6.4 3.2 3.2 0 0 0 0-6.4z"
+      />
     </Svg>
   );
 }

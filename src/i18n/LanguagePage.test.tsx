@@ -50,7 +50,9 @@ describe('LanguagePage', () => {
     const { h, app, controller } = render('en');
     await userEvent.click(screen.getByRole('radio', { name: /Hindi/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await vi.waitFor(() => expect(app.setLocale).toHaveBeenCalledWith({ languageCode: 'hi', countryCode: 'IN' }));
+    await vi.waitFor(() =>
+      expect(app.setLocale).toHaveBeenCalledWith({ languageCode: 'hi', countryCode: 'IN' }),
+    );
     expect(await stores.language.get('LAGUAGE_CODE')).toBe('hi');
     expect(controller.languageCode).toBe('hi');
     expect(h.navigator.entries).toHaveLength(1);

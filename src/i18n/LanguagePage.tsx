@@ -58,7 +58,13 @@ export function LanguagePage() {
             className={styles.row}
             onClick={() => setSelectedIndex(i)}
           >
-            <img src={`assets/icon/flag/${i + 1}.png`} alt="" width={36} height={24} className={styles.flag} />
+            <img
+              src={`assets/icon/flag/${i + 1}.png`}
+              alt=""
+              width={36}
+              height={24}
+              className={styles.flag}
+            />
             <span className={styles.name} lang={undefined}>
               {name}
             </span>

@@ -226,7 +226,12 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.host}>
         {entries.map((entry, i) => (
-          <EntryView key={entry.id} entry={entry} visible={i >= firstVisible} active={i === entries.length - 1} />
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            visible={i >= firstVisible}
+            active={i === entries.length - 1}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -108,10 +108,13 @@ export class WebCryptoStore implements SecureStore {
 
   private async writeNow(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     await this.tx('readwrite', (s) => s.put({ iv, data } satisfies Sealed, 'v:' + key));
   }
-
 }
 
 export class MemorySecureStore implements SecureStore {

@@ -83,7 +83,12 @@ export function EnterPassword(props: EnterPasswordProps) {
             onChanged={(v) => (confirmPin.current = v)}
           />
           <div className={styles.buttons}>
-            <GradientButton width={120} height={44} colors={[primary, primary2]} onClick={() => entry?.close()}>
+            <GradientButton
+              width={120}
+              height={44}
+              colors={[primary, primary2]}
+              onClick={() => entry?.close()}
+            >
               {t('Cancel')}
             </GradientButton>
             <GradientButton width={120} height={44} colors={[primary, primary2]} onClick={confirm}>

@@ -1,6 +1,12 @@
 // Loaded with import() only: lottie-web is large and only a few screens play animations.
 import { useEffect, useState } from 'react';
-import Lottie from 'lottie-react';
+import * as lottieModule from 'lottie-react';
+
+// The package's build hands its component over as the module's default or as the module itself.
+type LottieComponent = typeof lottieModule.default;
+const Lottie: LottieComponent =
+  ((lottieModule as { default?: unknown }).default as { default?: LottieComponent } | undefined)?.default ??
+  (lottieModule.default as LottieComponent);
 
 const cache = new Map<string, Promise<unknown>>();
 

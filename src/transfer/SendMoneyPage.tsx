@@ -35,7 +35,13 @@ import styles from './SendMoney.module.css';
 const USD_MAX = 7;
 const LOCAL_MAX = 10;
 
-const ZERO: ChargeResults = { adminFee: 0, agentFee: 0, finalAmount: 0, customerAmount: 0, amountWithAdminFee: 0 };
+const ZERO: ChargeResults = {
+  adminFee: 0,
+  agentFee: 0,
+  finalAmount: 0,
+  customerAmount: 0,
+  amountWithAdminFee: 0,
+};
 
 /** A typed text over the field's limit keeps its first `max` characters; a text written by the page is not cut. */
 function limited(text: string, max: number, before: string): string {
@@ -89,7 +95,15 @@ function AmountInput({
   );
 }
 
-function NotesInput({ controller, hint, autoFocus }: { controller: TextController; hint: string; autoFocus: boolean }) {
+function NotesInput({
+  controller,
+  hint,
+  autoFocus,
+}: {
+  controller: TextController;
+  hint: string;
+  autoFocus: boolean;
+}) {
   useListenable(controller);
   return (
     <input
@@ -145,7 +159,8 @@ export function SendMoneyPage({ payer }: { payer: Payer }) {
   }, [flag]);
 
   useBackAction(() => {
-    if (auth.currentUser?.role === 'Agent') nextScreen(context, createElement(MyBottomBarApp, { tabIndex: 2 }));
+    if (auth.currentUser?.role === 'Agent')
+      nextScreen(context, createElement(MyBottomBarApp, { tabIndex: 2 }));
     else nextScreen(context, createElement(userBottomBarApp, { tabIndex: 0 }));
     adsLoader.close();
   });
@@ -201,7 +216,8 @@ export function SendMoneyPage({ payer }: { payer: Payer }) {
 
   const calculate = () => {
     if (!isUnitedStates) {
-      for (const el of [localFocus.current, usdFocus.current]) if (el && document.activeElement === el) el.blur();
+      for (const el of [localFocus.current, usdFocus.current])
+        if (el && document.activeElement === el) el.blur();
     }
     void adsLoader.show(context);
     const dialog = AdsLoader._dialogLoader;

@@ -1,5 +1,110 @@
-import { Placeholder } from '../app/Placeholder';
+import { createElement, useRef, useState } from 'react';
+import { useBuildContext, useLabels } from '../platform/context';
+import { useProvision } from '../platform/provision';
+import { AuthProvider } from '../api/controllers/AuthProvider';
+import { pause } from '../api/controllers/GetController';
+import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { chargedReceiver, NO_DATA_FOUND } from '../api/controllers/transferOps';
+import type { ReciverData } from '../api/models/ReciverData';
+import { logError } from '../api/diagnostics';
+import { nextScreen } from '../app/nextScreen';
+import { AdsLoader, adsLoader } from '../ui/adsLoader';
+import { CustomAppBar } from '../ui/appBars';
+import { Authtextfeild } from '../ui/Authtextfeild';
+import { showSnackbarError } from '../ui/banners';
+import { GradientButton } from '../ui/comContainer';
+import { useTextController } from '../ui/TextController';
+import { primary, primary2 } from '../ui/colors';
+import { SendMoney } from './SendMoney';
+import { USendMoney } from './USendMoney';
+import styles from './SendUsingId.module.css';
 
-export function SendUsingId(props: Record<string, never>) {
-  return <Placeholder name="SendUsingId" args={Object.keys(props).length ? props : undefined} />;
+const ID_FORMAT = [{ digitsOnly: true, maxLength: 10 }] as const;
+
+/** Send by ID: look an account up by its 10-digit ID, show it, and go on to the send screen. */
+export function SendUsingId() {
+  const t = useLabels();
+  const context = useBuildContext();
+  const provision = useProvision();
+  const idController = useTextController();
+  const [receiverResult, setReceiverResult] = useState<ReciverData | undefined>(undefined);
+  // Only the last search may draw the card or be paid.
+  const searches = useRef(0);
+  const lastFound = useRef<ReciverData | undefined>(undefined);
+
+  const search = async () => {
+    const searchNo = ++searches.current;
+    lastFound.current = undefined;
+    void adsLoader.show(context);
+    const dialog = AdsLoader._dialogLoader;
+    const tp = provision.read(TransactionProvider);
+    const auth = provision.read(AuthProvider);
+    try {
+      await tp.getUserData(idController.text, false, context);
+    } catch (err) {
+      logError('SendUsingId', err);
+    }
+    // The screen's own dialog covers it a while longer, also while the card is drawn beneath.
+    void pause(5000).then(() => dialog?.close());
+    const found = chargedReceiver(tp);
+    if (tp.receiver !== undefined && tp.receiver.usersId === auth.currentUser?.usersId) return;
+    await auth.updateData(context);
+    if (searchNo !== searches.current || !found || found.id === 0) return;
+    lastFound.current = found;
+    await pause(1000);
+    if (searchNo === searches.current) setReceiverResult(found);
+  };
+
+  const confirmAndPay = () => {
+    const tp = provision.read(TransactionProvider);
+    const card = receiverResult;
+    const me = provision.read(AuthProvider).currentUser;
+    // The card may be from an earlier search; only the payee of the last one, with its charges, goes on.
+    if (
+      card === undefined ||
+      card !== lastFound.current ||
+      chargedReceiver(tp) !== card ||
+      card.usersId === me?.usersId
+    ) {
+      showSnackbarError(context, NO_DATA_FOUND);
+      return;
+    }
+    nextScreen(context, createElement(me?.role === 'Agent' ? SendMoney : USendMoney));
+  };
+
+  return (
+    <div className={styles.page}>
+      <CustomAppBar title={t('Send Money Using Id')} />
+      <div className={styles.scroll}>
+        <div className={styles.card}>
+          <Authtextfeild
+            controller={idController}
+            label={t('Agent ID or User ID')}
+            hint={t('Enter agent id or user id')}
+            TextInputTypes="number"
+            inputFormatters={ID_FORMAT}
+            textSize={15}
+          />
+          <div className={styles.searchRow}>
+            <GradientButton width={120} height={44} onClick={() => void search()}>
+              {t('Search')}
+            </GradientButton>
+          </div>
+        </div>
+        {receiverResult !== undefined && (
+          <>
+            <div className={styles.result} data-testid="receiver-card">
+              <img className={styles.avatar} src="assets/image/user.png" alt="" width={64} height={64} />
+              <div className={styles.name}>{receiverResult.name}</div>
+              <div>{'ID: ' + receiverResult.usersId}</div>
+              <div>{t('Email') + ': ' + receiverResult.email}</div>
+            </div>
+            <GradientButton height={50} colors={[primary, primary2]} onClick={confirmAndPay}>
+              {t('Confirm & Pay')}
+            </GradientButton>
+          </>
+        )}
+      </div>
+    </div>
+  );
 }

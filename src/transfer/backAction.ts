@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { useEntry, usePopScope } from '../platform/navigator';
 
 /**
- * The page refuses the back button and runs `onBack` instead, while it is the top entry. The
- * navigator pops on the browser's "popstate"; a capture listener on the window runs before it, so
- * the top entry is still the one the person saw when pressing back.
+ * The page refuses the back button and runs `onBack` instead, when it was the top entry as back
+ * was pressed. The navigator answers the browser's "popstate" itself; a capture listener sees the
+ * stack before it does, and the action runs once the navigator has refused.
  */
 export function useBackAction(onBack: () => void): void {
   const entry = useEntry();
@@ -16,7 +16,10 @@ export function useBackAction(onBack: () => void): void {
   useEffect(() => {
     if (!entry) return;
     const listener = () => {
-      if (entry.isOpen && entry.navigator.top === entry) handler.current();
+      if (!entry.isOpen || entry.navigator.top !== entry) return;
+      setTimeout(() => {
+        if (entry.isOpen && entry.navigator.top === entry) handler.current();
+      }, 0);
     };
     window.addEventListener('popstate', listener, { capture: true });
     return () => window.removeEventListener('popstate', listener, { capture: true });

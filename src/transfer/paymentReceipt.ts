@@ -91,11 +91,7 @@ export function paymentReceiptTexts(
   if (payer === 'agent') {
     breakdown =
       kind === 'agent_to_agent'
-        ? [
-            stored(willGet, A, 4),
-            feeLine(adminLabel, adminFee, converted(adminFee)),
-            stored(debited, F),
-          ]
+        ? [stored(willGet, A, 4), feeLine(adminLabel, adminFee, converted(adminFee)), stored(debited, F)]
         : [
             stored(t('Your friend will get') + ':', A),
             feeLine(adminLabel, adminFee, converted(roundedFee(adminFee), 2)),
@@ -124,9 +120,7 @@ export function paymentReceiptTexts(
   const paid = payer === 'agent' ? A : finalAmount;
   return {
     headline: t('You Paid') + ' $' + finalAmount + ' USD \n ' + t('to') + ' ' + receiverName,
-    amountLine: us
-      ? t('Paid') + ' $' + finalAmount
-      : t('Paid') + ' ' + converted(tryReadAmount(paid), 2),
+    amountLine: us ? t('Paid') + ' $' + finalAmount : t('Paid') + ' ' + converted(tryReadAmount(paid), 2),
     dollarLine: us ? undefined : '$' + finalAmount,
     date: receiptDate(record),
     transactionIdLabel: t('Transaction ID') + ': ',

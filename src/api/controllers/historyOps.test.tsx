@@ -71,7 +71,12 @@ describe('getTransactionss', () => {
     ['"data" not a list', () => answer({ success: true, data: {} }), '"data" is not a list'],
     [
       'a record without a date',
-      () => answer({ success: true, totalRecords: 2, data: [transferJson(), { ...transferJson(), transaction_date: null }] }),
+      () =>
+        answer({
+          success: true,
+          totalRecords: 2,
+          data: [transferJson(), { ...transferJson(), transaction_date: null }],
+        }),
       '"transaction_date" is missing',
     ],
   ])('%s fails the page and leaves the count', async (_name, arrange, message) => {
@@ -97,7 +102,7 @@ describe('getTransactionss', () => {
     expect(totalOf(result!)).toBeUndefined();
   });
 
-  it('sets each record\'s mode for the signed-in account', async () => {
+  it("sets each record's mode for the signed-in account", async () => {
     answer({
       success: true,
       totalRecords: 2,
@@ -129,7 +134,7 @@ describe('modeOf', () => {
     ['payment to the account by ID', { sender_id: '3000000003', receiver_id: USER_ID }, 'receive'],
     // Another John paid a third account: the names match, the IDs do not.
     [
-      'another John\'s payment',
+      "another John's payment",
       { sender_id: '3000000003', sender_name: 'John', receiver_id: AGENT_ID, mode: 'x' },
       'x',
     ],

@@ -27,6 +27,9 @@ export async function generateQRCode(tp: TransactionProvider, context: BuildCont
     }
   } catch (err) {
     logError('generateQRCode', err);
-    showSnackBar(context, 'Error generating QR code.', { durationMs: QR_ERROR_SNACK_MS, swipeToDismiss: true });
+    showSnackBar(context, 'Error generating QR code.', {
+      durationMs: QR_ERROR_SNACK_MS,
+      swipeToDismiss: true,
+    });
   }
 }

@@ -1,20 +1,154 @@
+import { createElement } from 'react';
 import type { BuildContext } from '../../platform/context';
+import { nextScreen } from '../../app/nextScreen';
+import { CreatePin } from '../../account/CreatePin';
+import { UserCreatePin } from '../../account/UserCreatePin';
+import { adsLoader } from '../../ui/adsLoader';
+import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
+import { UserData } from '../models/UserData';
+import { apiUrl, decodeEnvelope, messageText, ReplyError, send, type Envelope } from '../request';
+import { logError, logOutcome } from '../diagnostics';
+import { pause } from './GetController';
 import type { AuthProvider } from './AuthProvider';
 
-export async function agentLogin(
-  _auth: AuthProvider,
-  _email: string,
-  _password: string,
-  _context: BuildContext,
-): Promise<void> {
-  throw new Error('not built yet');
+type Role = 'Agent' | 'User';
+
+interface Road {
+  operation: string;
+  path: string;
+  role: Role;
+  /** How long the next screen waits after the dialog has closed. */
+  pauseMs: number;
+  shell: string;
+  createPin: typeof CreatePin | typeof UserCreatePin;
 }
 
-export async function userLogin(
-  _auth: AuthProvider,
-  _email: string,
-  _password: string,
-  _context: BuildContext,
+const AGENT: Road = {
+  operation: 'agentLogin',
+  path: '/agents/login',
+  role: 'Agent',
+  pauseMs: 0,
+  shell: 'MyBottomBarApp',
+  createPin: CreatePin,
+};
+
+const USER: Road = {
+  operation: 'userLogin',
+  path: '/users/login',
+  role: 'User',
+  pauseMs: 2000,
+  shell: 'userBottomBarApp',
+  createPin: UserCreatePin,
+};
+
+/** The agent's sign-in at "/agents/login"; opens the agent's shell at once, or PIN creation. */
+export function agentLogin(
+  auth: AuthProvider,
+  email: string,
+  password: string,
+  context: BuildContext,
 ): Promise<void> {
-  throw new Error('not built yet');
+  return login(AGENT, auth, email, password, context);
+}
+
+/** The user's sign-in at "/users/login"; opens the user's shell 2 seconds later, or PIN creation. */
+export function userLogin(
+  auth: AuthProvider,
+  email: string,
+  password: string,
+  context: BuildContext,
+): Promise<void> {
+  return login(USER, auth, email, password, context);
+}
+
+function dataObject(envelope: Envelope): Record<string, unknown> {
+  const data = envelope.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new ReplyError('data is not an object');
+  }
+  return data as Record<string, unknown>;
+}
+
+/**
+ * Both sign-ins. The store is emptied first, whatever follows; the record and the signed-in flag
+ * are stored only once the reply has been read as an account of the road's role. Every error after
+ * the reply closes the dialog and ends normally; a request without a reply ends in failure.
+ */
+async function login(
+  road: Road,
+  auth: AuthProvider,
+  email: string,
+  password: string,
+  context: BuildContext,
+): Promise<void> {
+  void auth.clearStoredData();
+  if (email === '' || password === '') {
+    showSnackbarError(context, 'Please fill in all fields');
+    return;
+  }
+  void adsLoader.show(context);
+
+  let reply;
+  try {
+    reply = await send('POST', apiUrl(road.path), {
+      form: [
+        ['email', email],
+        ['password', password],
+      ],
+    });
+  } catch (err) {
+    logError(road.operation, err);
+    adsLoader.close();
+    // Without a reply the person would otherwise see the dialog go and nothing else.
+    showSnackbarError(context, 'Login failed');
+    auth.notifyListeners();
+    throw err;
+  }
+
+  try {
+    if (reply.status !== 200) {
+      logOutcome(road.operation, 'failed', reply.status);
+      adsLoader.close();
+      showSnackbarError(context, 'Login failed');
+      return;
+    }
+    const envelope = decodeEnvelope(reply.text);
+    if (envelope.success !== true) {
+      logOutcome(road.operation, 'refused', reply.status);
+      adsLoader.close();
+      showSnackbarError(context, messageText(envelope));
+      return;
+    }
+    const data = dataObject(envelope);
+    if (data.role !== road.role) {
+      logOutcome(road.operation, 'other role', reply.status);
+      adsLoader.close();
+      showSnackbarError(context, 'No Found Data');
+      return;
+    }
+    // The user's road needs its "message" as text: read before anything is stored.
+    const userMessage = road.role === 'User' ? messageText(envelope) : undefined;
+    const record = UserData.fromJson(data);
+    await auth.saveUserData(record);
+    void auth.getController.upgradeCurrency(record.currencyCountry);
+    auth.notifyListeners();
+    adsLoader.close();
+    // Only now that the record has been read and stored: no success banner for a failed sign-in.
+    if (userMessage !== undefined) showSnackbarSuccess(context, userMessage);
+
+    await pause(road.pauseMs);
+    if (record.securityPin !== '') context.navigator.pushNamed(road.shell);
+    else nextScreen(context, createElement(road.createPin, { mode: 'Singup' }));
+    void auth.setSignIn();
+    logOutcome(road.operation, 'ok', reply.status);
+
+    if (road.role === 'Agent' && typeof envelope.message === 'string') {
+      showSnackbarSuccess(context, envelope.message);
+    }
+    auth.notifyListeners();
+  } catch (err) {
+    logError(road.operation, err);
+    adsLoader.close();
+    auth.notifyListeners();
+  }
 }

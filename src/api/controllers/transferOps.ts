@@ -139,7 +139,9 @@ export async function getUserData(
   try {
     const auth = context.read(AuthProvider);
     state.token = auth.token;
-    reply = await send('GET', apiUrl('/users/id', { segments: [id] }), { headers: authTokenHeader(auth.token) });
+    reply = await send('GET', apiUrl('/users/id', { segments: [id] }), {
+      headers: authTokenHeader(auth.token),
+    });
   } catch (err) {
     logError('getUserData', err);
     failure();
@@ -257,7 +259,11 @@ export function readCharges(data: unknown, kind: string): Charges | undefined {
   if (fees !== undefined && fees !== null && typeof fees !== 'string') return undefined;
   const limitValue = d.transaction_limits;
   const limit =
-    typeof limitValue === 'number' ? limitValue : typeof limitValue === 'string' ? tryReadAmount(limitValue) : undefined;
+    typeof limitValue === 'number'
+      ? limitValue
+      : typeof limitValue === 'string'
+        ? tryReadAmount(limitValue)
+        : undefined;
   const { admin_charge: admin, agent_charge: agent, charge_type: type } = d;
   if (!nonNegative(limit) || typeof admin !== 'string' || typeof agent !== 'string') return undefined;
   // The percentages are read as numbers by the send screens: a text that is none would give no fee.
@@ -502,6 +508,10 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
   nextScreen(
     context,
     // "receiver_name" and "final_amount" of the reply, "" when absent, as the record reads them.
-    createElement(page, { receiverName: record.receiverName, finalAmount: record.finalAmount, transaction: record }),
+    createElement(page, {
+      receiverName: record.receiverName,
+      finalAmount: record.finalAmount,
+      transaction: record,
+    }),
   );
 }

@@ -1,0 +1,101 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const demo = {
+  agent: {
+    email: 'agent@demo.test',
+    password: 'Agent#2026',
+    pin: '1234',
+    id: '1000000001',
+    name: 'Alex Morgan',
+  },
+  user: { email: 'user@demo.test', password: 'User#2026', pin: '4321', id: '2000000001', name: 'Jordan Lee' },
+  priya: {
+    email: 'priya@demo.test',
+    password: 'Priya#2026',
+    pin: '2468',
+    id: '2000000002',
+    name: 'Priya Sharma',
+  },
+  sam: { email: 'sam@demo.test', password: 'Sam#2026', pin: '', id: '2000000003', name: 'Sam Okafor' },
+};
+
+export const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+
+export const test = base.extend<object>({});
+test.use({ baseURL });
+export { expect };
+
+/** The stand-in server's test controls. */
+export const controls = {
+  async account(request: APIRequestContext, usersId: string): Promise<Record<string, unknown>> {
+    const res = await request.get(`${baseURL}/__test/accounts/${usersId}`);
+    expect(res.ok()).toBe(true);
+    const body = (await res.json()) as { data?: Record<string, unknown> } & Record<string, unknown>;
+    return (body.data ?? body) as Record<string, unknown>;
+  },
+  async setAccount(request: APIRequestContext, usersId: string, fields: Record<string, unknown>) {
+    const res = await request.post(`${baseURL}/__test/accounts/${usersId}`, { data: fields });
+    expect(res.ok()).toBe(true);
+  },
+  async fault(request: APIRequestContext, fault: Record<string, unknown>) {
+    const res = await request.post(`${baseURL}/__test/fault`, { data: fault });
+    expect(res.ok()).toBe(true);
+  },
+};
+
+/** Opens the app with a controllable clock and waits for the splash. */
+export async function openApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('[data-route="Splash"]')).toBeAttached();
+}
+
+/** Lets the splash's 4 seconds pass. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.clock.runFor(4100);
+}
+
+/** Every text the page's storage holds: local and session storage, IndexedDB, Cache Storage. */
+export async function storedTexts(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const show = (v: unknown): string =>
+      JSON.stringify(v, (_k, x: unknown) =>
+        x instanceof ArrayBuffer || ArrayBuffer.isView(x)
+          ? new TextDecoder('latin1').decode(x as ArrayBuffer)
+          : x instanceof CryptoKey
+            ? '[key]'
+            : x,
+      ) ?? '';
+    for (const s of [localStorage, sessionStorage]) {
+      for (let i = 0; i < s.length; i++) out.push(`${s.key(i)}=${s.getItem(s.key(i)!)}`);
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(name);
+        const store = tx.objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (req) =>
+              new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result as unknown[]))),
+          ),
+        );
+        out.push(`${info.name}/${name}: ${show(keys)} ${show(values)}`);
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req);
+        out.push(`${name} ${req.url}: ${res ? await res.clone().text() : ''}`);
+      }
+    }
+    return out.join('\n');
+  });
+}

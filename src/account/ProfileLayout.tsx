@@ -1,0 +1,204 @@
+import { useRef, type ReactNode } from 'react';
+import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
+import { useRx, type Rx } from '../platform/locator';
+import type { GetController } from '../api/controllers/GetController';
+import { fixed, tryReadAmount } from '../api/numbers';
+import { label } from '../i18n/label';
+import { PullToRefresh } from '../home/PullToRefresh';
+import { showPopupMenu } from '../ui/PopupMenu';
+import { css, linearGradient, primary, primary2 } from '../ui/colors';
+import { EditIcon, MoreVertIcon } from './accountIcons';
+import { openPlaceholder } from './AgentSetting';
+import { signOutToLogin } from './signOutFlow';
+import styles from './ProfileLayout.module.css';
+
+export const PROFILE_MASK = '*****';
+
+/**
+ * The first character of every piece of the name split at each blank, in order and unchanged in
+ * case: "Ann Marie Lee" gives "AML". Empty pieces (blanks side by side or at an end) add nothing.
+ */
+export function initials(name: string): string {
+  return name
+    .split(' ')
+    .map((piece) => Array.from(piece)[0] ?? '')
+    .join('');
+}
+
+export interface ProfileBalance {
+  main: string;
+  /** The smaller dollar line, when the balance is shown converted. */
+  dollars?: string;
+}
+
+/**
+ * The value lines under "Balance". The dollar text alone in the United States, and also while the
+ * rate of the account's country has not arrived (rate 0 or no symbol) or when the balance is not a
+ * decimal number: never a converted "0.00".
+ */
+export function profileBalance(opts: {
+  balance: string;
+  isUnitedStates: boolean;
+  rate: number;
+  symbol: string;
+  visible: boolean;
+}): ProfileBalance {
+  const amount = tryReadAmount(opts.balance);
+  const converted = !opts.isUnitedStates && opts.rate > 0 && opts.symbol !== '' && amount !== undefined;
+  if (!converted) return { main: opts.visible ? '$ ' + opts.balance : PROFILE_MASK };
+  if (!opts.visible) return { main: PROFILE_MASK, dollars: PROFILE_MASK };
+  return { main: fixed(amount * opts.rate, 2) + ' ' + opts.symbol, dollars: '$ ' + opts.balance + ' ' };
+}
+
+/** The balance block: follows the controller's observables by itself. */
+function BalanceValue({
+  balance,
+  controller,
+  flag,
+}: {
+  balance: string;
+  controller: GetController;
+  flag: Rx<boolean>;
+}) {
+  const lines = profileBalance({
+    balance,
+    isUnitedStates: useRx(controller.isUnitedStates),
+    rate: useRx(controller.currency),
+    symbol: useRx(controller.currencySymbol),
+    visible: useRx(flag),
+  });
+  return (
+    <>
+      <span className={styles.value} data-testid="profile-balance">
+        <bdi dir="ltr">{lines.main}</bdi>
+      </span>
+      {lines.dollars !== undefined && (
+        <span className={styles.dollars} data-testid="profile-balance-dollars">
+          <bdi dir="ltr">{lines.dollars}</bdi>
+        </span>
+      )}
+    </>
+  );
+}
+
+const MENU = [
+  { value: 'changepassword', key: label('Change Password') },
+  { value: 'changetransactionpin', key: label('Change Transaction Pin') },
+  { value: 'logout', key: label('Logout') },
+] as const;
+
+type MenuValue = (typeof MENU)[number]['value'];
+
+function onMenu(context: BuildContext, value: MenuValue): void {
+  if (value === 'changepassword') openPlaceholder(context, 'ChangePassword');
+  else if (value === 'changetransactionpin') openPlaceholder(context, 'ChangePin');
+  else void signOutToLogin(context);
+}
+
+/** The header bar of a profile tab: centred title, the edit button and the pop-up menu. */
+function ProfileBar({ title, onEdit }: { title: string; onEdit: () => void }) {
+  const t = useLabels();
+  const context = useBuildContext();
+  const menuButton = useRef<HTMLButtonElement>(null);
+
+  const openMenu = () => {
+    const el = menuButton.current;
+    if (!el) return;
+    void showPopupMenu<MenuValue>(context.navigator, {
+      anchor: el.getBoundingClientRect(),
+      items: MENU.map((item) => ({ value: item.value, label: t(item.key) })),
+      onSelected: (value) => onMenu(context, value),
+    });
+  };
+
+  return (
+    <header className={styles.bar} style={{ background: css(primary) }}>
+      <span />
+      <h1 className={styles.barTitle}>{title}</h1>
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} aria-label={t('Edit Profile')} onClick={onEdit}>
+          <EditIcon size={22} />
+        </button>
+        <button
+          ref={menuButton}
+          type="button"
+          className={styles.action}
+          aria-label={t('More options')}
+          aria-haspopup="menu"
+          onClick={openMenu}
+        >
+          <MoreVertIcon size={22} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+export interface DetailRow {
+  icon: ReactNode;
+  label: string;
+  value: ReactNode;
+}
+
+/** The layout of both profile tabs: header bar, then one refreshable list. */
+export function ProfileLayout({
+  title,
+  onEdit,
+  name,
+  usersId,
+  circleSize,
+  rows,
+  onRefresh,
+  children,
+}: {
+  title: string;
+  onEdit: () => void;
+  name: string;
+  usersId: string;
+  circleSize: number;
+  rows: readonly DetailRow[];
+  onRefresh: () => Promise<void>;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={styles.page}>
+      <ProfileBar title={title} onEdit={onEdit} />
+      <div className={styles.scroll}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <section
+            className={styles.account}
+            style={{ background: linearGradient('vertical', primary2, primary) }}
+            aria-label={name}
+          >
+            <div
+              className={styles.circle}
+              style={{ width: circleSize, height: circleSize, fontSize: circleSize * 0.36 }}
+              data-testid="initials"
+            >
+              {initials(name)}
+            </div>
+            <p className={styles.name}>{name}</p>
+            <p className={styles.usersId}>{usersId}</p>
+          </section>
+          <dl className={styles.rows}>
+            {rows.map((row) => (
+              <div key={row.label} className={styles.row}>
+                <span className={styles.rowIcon}>{row.icon}</span>
+                <div className={styles.rowText}>
+                  <dt className={styles.rowLabel}>{row.label}</dt>
+                  <dd className={styles.rowValue}>{row.value}</dd>
+                </div>
+              </div>
+            ))}
+          </dl>
+          {children}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+/** The "Balance" value of a profile tab, for one role's visibility flag. */
+export function balanceRow(balance: string, controller: GetController, flag: Rx<boolean>): ReactNode {
+  return <BalanceValue balance={balance} controller={controller} flag={flag} />;
+}

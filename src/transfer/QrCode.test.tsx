@@ -1,0 +1,121 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { renderHarness } from '../ui/testHarness';
+import { Provision } from '../platform/provision';
+import { MemoryStore, stores } from '../platform/kvstore';
+import { MemorySecureStore, secure } from '../platform/secureStore';
+import { AuthProvider } from '../api/controllers/AuthProvider';
+import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { ReciverData } from '../api/models/ReciverData';
+import { UserData } from '../api/models/UserData';
+import { AdsLoader } from '../ui/adsLoader';
+import { cameraPermission } from '../home/cameraPermission';
+import { KycChooseDoc } from '../kyc/KycChooseDoc';
+import { QrCode } from './QrCode';
+import { QrReceive } from './QrReceive';
+import { SendUsingId } from './SendUsingId';
+import { AGENT } from './testing/standin';
+
+vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
+vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+let qrRequests = 0;
+
+beforeEach(() => {
+  stores.preferences = new MemoryStore();
+  stores.language = new MemoryStore();
+  secure.store = new MemorySecureStore();
+  AdsLoader._dialogLoader = undefined;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  qrRequests = 0;
+  server.resetHandlers(
+    http.get('*/v1/create-qr-code/', () => {
+      qrRequests++;
+      return new HttpResponse(new Uint8Array([137, 80, 78, 71]));
+    }),
+    http.get('*/auth/currency-conversion', () => HttpResponse.json({ success: false })),
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function tick(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function open(kycStatus: string, camera: 'granted' | 'denied' = 'granted') {
+  server.use(
+    http.get('*/users/id/:id', () =>
+      HttpResponse.json({ success: true, message: 'ok', data: [{ ...AGENT, kyc_status: kycStatus }] }),
+    ),
+  );
+  vi.spyOn(cameraPermission, 'service', 'get').mockReturnValue({ request: async () => camera });
+  const provision = new Provision();
+  provision.read(AuthProvider).currentUser = UserData.fromJson(AGENT);
+  const tp = provision.read(TransactionProvider);
+  tp.receiver = new ReciverData({ id: 7, usersId: '7', name: 'Earlier' });
+  const h = renderHarness({
+    provision,
+    page: <QrCode />,
+    routes: { QRCodeScannerWidget: () => <p>scanner</p> },
+  });
+  return { h, tp, user: userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) }) };
+}
+
+const top = (h: ReturnType<typeof open>['h']) => h.navigator.top;
+
+describe('the QR hub', () => {
+  it('fetches the own QR image when it opens and refuses the back button', async () => {
+    const s = open('approved');
+    await tick(10);
+    expect(qrRequests).toBe(1);
+    expect(s.tp.qrImageBytes).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(s.h.back()).toBe(false);
+  });
+
+  it('"Receive" opens the receive screen at once, with no refresh and no gate', async () => {
+    const s = open('pending');
+    await s.user.click(screen.getByRole('button', { name: 'Receive' }));
+    expect(top(s.h)?.element.type).toBe(QrReceive);
+  });
+
+  it.each<[string, 'granted' | 'denied', string | undefined]>([
+    ['a granted camera opens the scanner', 'granted', 'QRCodeScannerWidget'],
+    ['a refused camera ends the action without a word', 'denied', undefined],
+  ])('"Scan QR Code", approved: %s; the receiver is left as it was', async (_name, camera, route) => {
+    const s = open('approved', camera);
+    await s.user.click(screen.getByRole('button', { name: 'Scan QR Code' }));
+    await tick(2100);
+    expect(top(s.h)?.name).toBe(route);
+    expect(s.h.navigator.entries.filter((e) => e.kind === 'dialog')).toEqual([]);
+    expect(s.tp.receiver?.name).toBe('Earlier');
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['approved', SendUsingId],
+    ['pending', KycChooseDoc],
+    ['', KycChooseDoc],
+    ['Approved', QrCode],
+  ])('"Send money using id" with %j blanks the receiver and opens %o', async (kyc, page) => {
+    const s = open(kyc);
+    await s.user.click(screen.getByRole('button', { name: 'Send money using id' }));
+    expect(s.tp.receiver?.id).toBe(0);
+    await tick(2100);
+    expect(top(s.h)?.element.type).toBe(page);
+    expect(s.h.navigator.entries.filter((e) => e.kind === 'dialog')).toEqual([]);
+  });
+});
