@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const demo = {
   agent: {
@@ -21,8 +21,9 @@ export const demo = {
 
 export const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
-export const test = base.extend<object>({});
-test.use({ baseURL });
+// An override of the option itself: a `test.use` here would reach only the first file that imports
+// this module, since the module is loaded once per worker.
+export const test = base.extend<object>({ baseURL });
 export { expect };
 
 /** The stand-in server's test controls. */
@@ -98,4 +99,19 @@ export async function storedTexts(page: Page): Promise<string> {
     }
     return out.join('\n');
   });
+}
+
+/**
+ * Runs the page's clock forward in small steps until `locator` is visible, for a pause that starts
+ * only after a reply and some storage work (so its timer may not be set yet when the reply is seen).
+ * Fails after `maxMs` of page time.
+ */
+export async function runClockUntilVisible(page: Page, locator: Locator, maxMs = 10_000): Promise<void> {
+  for (let spent = 0; spent <= maxMs; spent += 250) {
+    if (await locator.isVisible()) return;
+    // Real time too, for replies on their way.
+    await page.waitForTimeout(25);
+    await page.clock.runFor(250);
+  }
+  await expect(locator).toBeVisible({ timeout: 1 });
 }

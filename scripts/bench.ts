@@ -11,11 +11,13 @@ import { startStandin, type Standin } from './standin';
 import { benchTransfer, benchHistory } from './bench-roads';
 
 const root = join(import.meta.dirname, '..');
-const bareDir = join(root, 'bench-dist', 'bare');
+// BENCH_DIR: where the builds go (several runs side by side need their own).
+const benchDir = join(root, process.env.BENCH_DIR ?? 'bench-dist');
+const appDir = join(benchDir, 'app');
+const bareDir = join(benchDir, 'bare');
 
 function buildBare(): void {
-  const src = join(root, 'bench-dist', 'bare-src');
-  rmSync(join(root, 'bench-dist'), { recursive: true, force: true });
+  const src = join(benchDir, 'bare-src');
   mkdirSync(src, { recursive: true });
   writeFileSync(
     join(src, 'index.html'),
@@ -84,20 +86,26 @@ async function measure(browser: Browser, url: string, ready: (page: Page) => Pro
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
 
 async function main() {
+  rmSync(benchDir, { recursive: true, force: true });
   execFileSync(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      appDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { cwd: root, stdio: 'inherit' },
   );
   buildBare();
   const bare = await serveStatic(bareDir);
   let standin: Standin | undefined;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    standin = await startStandin({ test: true });
+    standin = await startStandin({ test: true, staticDir: appDir });
     const b = await measure(browser, bare.url, (p) => p.getByRole('button', { name: 'ready' }).waitFor());
     const a = await measure(browser, standin.url + '/', async (p) => {
       await p.locator('[data-route="Splash"]').waitFor();

@@ -137,7 +137,9 @@ function ProfileBar({ title, onEdit }: { title: string; onEdit: () => void }) {
 export interface DetailRow {
   icon: ReactNode;
   label: string;
+  /** A record text is isolated from the page's direction; `ltr` keeps a phone number in order. */
   value: ReactNode;
+  ltr?: boolean;
 }
 
 /** The layout of both profile tabs: header bar, then one refreshable list. */
@@ -186,7 +188,13 @@ export function ProfileLayout({
                 <span className={styles.rowIcon}>{row.icon}</span>
                 <div className={styles.rowText}>
                   <dt className={styles.rowLabel}>{row.label}</dt>
-                  <dd className={styles.rowValue}>{row.value}</dd>
+                  <dd className={styles.rowValue}>
+                    {typeof row.value === 'string' ? (
+                      <bdi dir={row.ltr ? 'ltr' : undefined}>{row.value}</bdi>
+                    ) : (
+                      row.value
+                    )}
+                  </dd>
                 </div>
               </div>
             ))}

@@ -43,7 +43,7 @@ export function UserProfile() {
       circleSize={70}
       onRefresh={refresh}
       rows={[
-        { icon: <PhoneIcon size={20} />, label: t('Mobile'), value: user?.phoneNumber ?? '' },
+        { icon: <PhoneIcon size={20} />, label: t('Mobile'), value: user?.phoneNumber ?? '', ltr: true },
         { icon: <EmailIcon size={20} />, label: t('Email'), value: user?.email ?? '' },
         {
           icon: <WalletIcon size={20} />,

@@ -23,9 +23,11 @@ function Svg({ size = 24, children, ...rest }: IconProps & { children: ReactNode
 export function SupervisedUserCircleIcon(props: IconProps) {
   return (
     <Svg {...props}>
-      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 0 1 6.6 12.5c-1.4-1.3-3.7-2-6.6-2s-5.2.7-6.6 2A8 8 0 0 1 12 4z" />
-      <circle cx="9.3" cy="9.6" r="2.4" />
-      <circle cx="15.2" cy="10.4" r="1.9" />
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 1.8a8.2 8.2 0 1 1 0 16.4 8.2 8.2 0 0 1 0-16.4z" />
+      <circle cx="9" cy="9.2" r="2.3" />
+      <path d="M4.9 16.2c.6-2.2 2.2-3.5 4.1-3.5s3.5 1.3 4.1 3.5a8.2 8.2 0 0 1-8.2 0z" />
+      <circle cx="15.3" cy="10" r="1.8" />
+      <path d="M14 13.2c.4-.2.8-.3 1.3-.3 1.6 0 2.9 1 3.5 2.7a8.2 8.2 0 0 1-4.4 1.2c-.1-1.4-.2-2.6-.4-3.6z" />
     </Svg>
   );
 }

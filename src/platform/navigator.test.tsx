@@ -90,3 +90,22 @@ describe('navigator', () => {
     expect(screen.queryByText('loose')).toBeNull();
   });
 });
+
+describe('pages that refuse back', () => {
+  function Handled({ onBack }: { onBack: () => void }) {
+    usePopScope(false, onBack);
+    return <p>handled</p>;
+  }
+
+  it('run their own back action when back is refused, and only while on top', () => {
+    const nav = setup();
+    const onBack = vi.fn();
+    act(() => void nav.push(<Handled onBack={onBack} />));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('handled')).toBeInTheDocument();
+    act(() => void nav.push(<p>over</p>));
+    act(() => void nav.maybePop());
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

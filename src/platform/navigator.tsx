@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import styles from './navigator.module.css';
 
@@ -28,7 +28,7 @@ export class Entry {
   readonly element: ReactElement;
   readonly closed: Promise<unknown>;
   private resolveClosed!: (result: unknown) => void;
-  private refusals = 0;
+  private refusals: (() => void)[] = [];
   private open = true;
 
   constructor(
@@ -50,7 +50,7 @@ export class Entry {
 
   /** False while something on the entry refuses the back button. */
   get canPop(): boolean {
-    return this.refusals === 0;
+    return this.refusals.length === 0;
   }
 
   /** Closes this entry wherever it lies in the stack; the entries above it stay. */
@@ -58,12 +58,18 @@ export class Entry {
     this.navigator.remove(this, result);
   }
 
-  /** @internal */
-  refuseBack(): () => void {
-    this.refusals++;
+  /** @internal Refuses back while registered; `onRefused` runs when back was pressed in vain. */
+  refuseBack(onRefused: () => void = () => undefined): () => void {
+    const token = () => onRefused();
+    this.refusals = [...this.refusals, token];
     return () => {
-      this.refusals--;
+      this.refusals = this.refusals.filter((t) => t !== token);
     };
+  }
+
+  /** @internal */
+  backRefused(): void {
+    for (const r of [...this.refusals]) r();
   }
 
   /** @internal */
@@ -117,7 +123,11 @@ export class NavigatorState extends ChangeNotifier {
   /** The back button: closes the top entry unless it refuses. */
   maybePop(): boolean {
     const top = this.top;
-    if (!top || !top.canPop || this.stack.length < 2) return false;
+    if (!top || this.stack.length < 2) return false;
+    if (!top.canPop) {
+      top.backRefused();
+      return false;
+    }
     this.remove(top);
     return true;
   }
@@ -143,12 +153,19 @@ export function useEntry(): Entry | null {
   return useContext(EntryContext);
 }
 
-/** While mounted with `canPop` false, the entry holding the caller refuses the back button. */
-export function usePopScope(canPop: boolean): void {
+/**
+ * While mounted with `canPop` false, the entry holding the caller refuses the back button;
+ * `onRefused` then runs each time back is pressed on it.
+ */
+export function usePopScope(canPop: boolean, onRefused?: () => void): void {
   const entry = useEntry();
+  const handler = useRef(onRefused);
+  useEffect(() => {
+    handler.current = onRefused;
+  });
   useEffect(() => {
     if (canPop || !entry) return;
-    return entry.refuseBack();
+    return entry.refuseBack(() => handler.current?.());
   }, [canPop, entry]);
 }
 

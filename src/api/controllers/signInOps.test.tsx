@@ -22,6 +22,8 @@ interface Asked {
 }
 
 let asked: Asked[];
+/** The account record in memory when a shell was opened. */
+let recordAtOpen: string | undefined;
 let rateAsked: string[];
 let preferences: MemoryStore;
 let secrets: MemorySecureStore;
@@ -37,6 +39,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   asked = [];
   rateAsked = [];
+  recordAtOpen = 'none opened';
   server.use(
     http.get('*/auth/currency-conversion', ({ request }) => {
       rateAsked.push(new URL(request.url).searchParams.get('country') ?? '');
@@ -90,20 +93,27 @@ interface Open {
 }
 
 /** A device that held an earlier sign-in, with a sign-in page open, and the sign-in started. */
-async function signIn(road: Road, email = 'user@demo.test', password = 'User#2026'): Promise<Open> {
+async function signIn(
+  road: Road,
+  email = 'user@demo.test',
+  password = 'User#2026',
+  device: () => void = () => undefined,
+): Promise<Open> {
   await preferences.set('signed_in', true);
   await preferences.set('userData', '{"name":"earlier"}');
   await secrets.write('wallet.access_token', 'old-token');
+  device();
   const provision = new Provision();
+  const auth = provision.read(AuthProvider);
+  const shell = (text: string) => () => {
+    recordAtOpen = auth.currentUser?.usersId;
+    return <p>{text}</p>;
+  };
   const h = renderHarness({
     provision,
     page: <p>sign-in page</p>,
-    routes: {
-      MyBottomBarApp: () => <p>agent shell</p>,
-      userBottomBarApp: () => <p>user shell</p>,
-    },
+    routes: { MyBottomBarApp: shell('agent shell'), userBottomBarApp: shell('user shell') },
   });
-  const auth = provision.read(AuthProvider);
   let done!: Promise<void>;
   act(() => {
     done = auth[road.op](email, password, h.context());
@@ -260,10 +270,16 @@ describe.each(roles)('$op', (road) => {
 describe('the twins differ in their timing and banners', () => {
   it('the agent opens the shell as soon as the record is stored, and shows the banner after', async () => {
     answer(200, success({ role: 'Agent' }));
-    const { h } = await signIn(roles[0]);
+    // A store as slow as a real disk: the write lands well after the shell has opened.
+    const { h } = await signIn(roles[0], undefined, undefined, () => {
+      const set = preferences.set.bind(preferences);
+      preferences.set = (key, value) => new Promise((r) => setTimeout(() => r(set(key, value)), 200));
+    });
     await tick(30);
     expect(loading()).toBeNull();
     expect(top(h)?.name).toBe('MyBottomBarApp');
+    // The shell finds the new record at once, not only once the store has reloaded it.
+    expect(recordAtOpen).toBe('2000000001');
     expect(successes()).toEqual(['Login successful']);
   });
 

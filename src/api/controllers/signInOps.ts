@@ -130,6 +130,8 @@ async function login(
     const userMessage = road.role === 'User' ? messageText(envelope) : undefined;
     const record = UserData.fromJson(data);
     await auth.saveUserData(record);
+    // The agent's shell opens at once: it must find the record before the store has reloaded it.
+    auth.currentUser = record;
     void auth.getController.upgradeCurrency(record.currencyCountry);
     auth.notifyListeners();
     adsLoader.close();
