@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'bench-dist', 'node_modules', 'data', 'public', 'test-results'] },
+  { ignores: ['dist', 'bench-dist', 'node_modules', 'data', 'public', 'test-results', '.e2e-*', '.bench-*'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -48,18 +48,21 @@ export const HistoryRow = memo(function HistoryRow({
             <span className={styles.name}>{r.name}</span>
           </span>
           <span className={styles.amount}>
-            <span className={`${styles.line1} ${tone}`} data-testid="amount">
+            {/* Sign, symbol and digits read left to right in every language. */}
+            <span className={`${styles.line1} ${tone}`} data-testid="amount" dir="ltr">
               {r.line1}
             </span>
             {r.line2 !== undefined && (
-              <span className={styles.line2} data-testid="dollar-line">
+              <span className={styles.line2} data-testid="dollar-line" dir="ltr">
                 {r.line2}
               </span>
             )}
           </span>
         </span>
         <span className={styles.bottom}>
-          <span className={styles.date}>{r.date}</span>
+          <span className={styles.date} dir="ltr">
+            {r.date}
+          </span>
           <span className={styles.wallet}>
             {r.debit ? labels.sendFrom : labels.receivedIn}
             {'  '}

@@ -7,7 +7,10 @@ function LoadingDialogView() {
   return (
     <div className={styles.card} role="status" aria-live="polite">
       <Spinner kind="circle" size={24} color="#000" />
-      <span className={styles.text}>Loading...</span>
+      {/* Untranslated: kept left to right in a right-to-left page. */}
+      <span className={styles.text} dir="ltr">
+        Loading...
+      </span>
     </div>
   );
 }

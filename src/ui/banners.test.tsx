@@ -49,6 +49,12 @@ describe('banners', () => {
     expect(card).toHaveTextContent('<b>bold</b> & <img src=x onerror=alert(1)>');
   });
 
+  it('sets the message in its own direction: an English text keeps its full stop last in Arabic', () => {
+    const h = renderHarness({ page: <p>page</p> });
+    act(() => showSnackbarError(h.context(), 'Invalid email or password.'));
+    expect(screen.getByText('Invalid email or password.')).toHaveAttribute('dir', 'auto');
+  });
+
   it('stacks a second banner on top; each keeps its own 3 s', () => {
     const h = renderHarness({ page: <p>page</p> });
     act(() => showSnackbarError(h.context(), 'first'));

@@ -52,7 +52,10 @@ function Banner({
         <div className={styles.row}>
           <span className={styles.icon}>{KINDS[kind].icon(color)}</span>
           <span className={styles.divider} />
-          <span className={styles.message}>{message}</span>
+          {/* The server's messages and the fixed texts are English: their own direction. */}
+          <span className={styles.message} dir="auto">
+            {message}
+          </span>
           <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
             <CloseIcon size={15} />
           </button>

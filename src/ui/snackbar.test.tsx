@@ -16,6 +16,8 @@ describe('showSnackBar', () => {
     const h = renderHarness({ page: <p>page</p> });
     act(() => void showSnackBar(h.context(), 'No Data'));
     expect(screen.getByRole('status')).toHaveTextContent('No Data');
+    // Its own direction, whatever the page's.
+    expect(screen.getByRole('status')).toHaveAttribute('dir', 'auto');
     advance(SNACKBAR_MS);
     expect(screen.getByText('No Data')).toBeInTheDocument();
     advance(SNACKBAR_EXIT_MS);

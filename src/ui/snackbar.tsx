@@ -65,6 +65,7 @@ function SnackBarView({
       <div
         className={leaving ? `${styles.bar} ${styles.leaving}` : styles.bar}
         role="status"
+        dir="auto"
         style={
           drag
             ? { pointerEvents: 'auto', transform: `translateY(${drag}px)`, animation: 'none' }
