@@ -314,6 +314,14 @@ describe('rows', () => {
     expect(row.getByTestId('amount')).toHaveClass('debit');
     expect(row.getByTestId('dollar-line')).toHaveTextContent('- $10.5');
     expect(row.getByText(/Send from/)).toBeInTheDocument();
+    // Sign, figures and date keep their order in a right-to-left language.
+    for (const el of [
+      row.getByTestId('amount'),
+      row.getByTestId('dollar-line'),
+      row.getByText('05 Mar, 14:07 PM'),
+    ]) {
+      expect(el).toHaveAttribute('dir', 'ltr');
+    }
   });
 
   it('the user screen reads the country first: a United States account sees dollars alone', async () => {
