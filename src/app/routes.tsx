@@ -1,21 +1,31 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import type { RouteBuilder } from '../platform/navigator';
-import { HomePage } from '../home/HomePage';
-import { MyBottomBarApp } from '../home/MyBottomBarApp';
 import { SplashScreen } from './SplashScreen';
 import { Login } from '../account/Login';
 import { OtpPage } from '../account/OtpPage';
 import { ResetPassword } from '../account/ResetPassword';
 import { CreatePin } from '../account/CreatePin';
-import { TransactionHistory } from '../home/TransactionHistory';
-import { QrCode } from '../transfer/QrCode';
-import { QrReceive } from '../transfer/QrReceive';
-import { SendMoney } from '../transfer/SendMoney';
-import { QRViewExample } from '../transfer/QRViewExample';
 import { UserLogin } from '../account/UserLogin';
-import { userBottomBarApp } from '../home/userBottomBarApp';
-import { UserHomePage } from '../home/UserHomePage';
-import { AgentSetting } from '../account/AgentSetting';
+
+// The first route (splash to sign-in) carries only what it shows; the rest loads when opened.
+const HomePage = lazy(() => import('../home/HomePage').then((m) => ({ default: m.HomePage })));
+const MyBottomBarApp = lazy(() =>
+  import('../home/MyBottomBarApp').then((m) => ({ default: m.MyBottomBarApp })),
+);
+const TransactionHistory = lazy(() =>
+  import('../home/TransactionHistory').then((m) => ({ default: m.TransactionHistory })),
+);
+const QrCode = lazy(() => import('../transfer/QrCode').then((m) => ({ default: m.QrCode })));
+const QrReceive = lazy(() => import('../transfer/QrReceive').then((m) => ({ default: m.QrReceive })));
+const SendMoney = lazy(() => import('../transfer/SendMoney').then((m) => ({ default: m.SendMoney })));
+const QRViewExample = lazy(() =>
+  import('../transfer/QRViewExample').then((m) => ({ default: m.QRViewExample })),
+);
+const userBottomBarApp = lazy(() =>
+  import('../home/userBottomBarApp').then((m) => ({ default: m.userBottomBarApp })),
+);
+const UserHomePage = lazy(() => import('../home/UserHomePage').then((m) => ({ default: m.UserHomePage })));
+const AgentSetting = lazy(() => import('../account/AgentSetting').then((m) => ({ default: m.AgentSetting })));
 
 /** The named routes; opening a name pushes its page over the current one. */
 export const routes: Record<string, RouteBuilder> = {

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import styles from './navigator.module.css';
 
@@ -188,7 +196,12 @@ function useHistoryBack(nav: NavigatorState): void {
 }
 
 function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
-  const body = <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>;
+  // Screens that load on demand draw nothing until their code has arrived.
+  const body = (
+    <EntryContext.Provider value={entry}>
+      <Suspense fallback={null}>{entry.element}</Suspense>
+    </EntryContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <section
