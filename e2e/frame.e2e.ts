@@ -101,7 +101,7 @@ test('splash, sign-in screen, Arabic from the settings tab, reload, restart afte
   await expect(page.getByRole('radio', { name: 'Arabic' })).toHaveAttribute('aria-checked', 'true');
   expect(await entrySlide(page)).toMatch(/^translateX?\(-12%\)$/);
   await shot(page, 'ar-language');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: arabic['Back'] }).click();
   await expect(page.getByRole('button', { name: arabic['Change Language'] })).toBeVisible();
 
   // A touch (on the selected tab, which does nothing) starts the 300 seconds afresh.

@@ -73,7 +73,7 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
 
   return (
     <div className={styles.page}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={() => entry?.close()}>
+      <button type="button" className={styles.back} aria-label={t('Back')} onClick={() => entry?.close()}>
         <BackArrowIcon size={20} color="#151624" />
       </button>
       <ReceiptFrame

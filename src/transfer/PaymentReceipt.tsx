@@ -86,7 +86,7 @@ export function PaymentReceipt({
   return (
     <div className={styles.page}>
       <div className={styles.top}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={goHome}>
+        <button type="button" className={styles.back} aria-label={t('Back')} onClick={goHome}>
           <BackArrowIcon size={20} />
         </button>
       </div>

@@ -10,10 +10,11 @@ import styles from './appBars.module.css';
 /** Page header with a back button; the title wraps beside it when long. */
 export function CustomAppBar({ title }: { title: string }) {
   const entry = useEntry();
+  const t = useLabels();
   return (
     <header className={`${styles.bar} ${styles.bar1}`} style={{ background: headerGradient }}>
       <div className={styles.row}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => entry?.close()}>
+        <button type="button" className={styles.back} aria-label={t('Back')} onClick={() => entry?.close()}>
           <BackArrowIcon size={22} />
         </button>
         <h1 className={`${styles.title} ${styles.wrap}`}>{title}</h1>
@@ -74,7 +75,7 @@ export function CustomAppBar4({
           ref={button}
           type="button"
           className={styles.menu}
-          aria-label="Menu"
+          aria-label={t('Menu')}
           aria-haspopup="menu"
           onClick={openMenu}
         >

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier, useListenable } from '../platform/ChangeNotifier';
-import type { BuildContext } from '../platform/context';
+import { useLabels, type BuildContext } from '../platform/context';
 import { css } from './colors';
 import { ErrorIcon, InfoIcon, SuccessIcon, CloseIcon } from './icons';
 import styles from './banners.module.css';
@@ -39,6 +39,7 @@ function Banner({
   onClose: () => void;
 }) {
   const { leaving } = useListenable(phase);
+  const t = useLabels();
   const color = css(KINDS[kind].color);
   return (
     // Only the card takes touches; around it they reach the page.
@@ -56,7 +57,7 @@ function Banner({
           <span className={styles.message} dir="auto">
             {message}
           </span>
-          <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
+          <button type="button" className={styles.close} aria-label={t('Close')} onClick={onClose}>
             <CloseIcon size={15} />
           </button>
         </div>
