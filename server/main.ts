@@ -36,6 +36,7 @@ if (!hasBuiltApp(staticDir)) {
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shown = host.includes(':') ? `[${host}]` : host;
   console.log(`Stand-in server on http://${shown}:${info.port}`);
+  if (hasBuiltApp(staticDir)) console.log(`Open http://${shown}:${info.port}/ to use the app`);
   if (test) console.log('Test controls are on under /__test/');
 }) as Server;
 
