@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -24,7 +24,15 @@ function serviceWorker(): Plugin {
         ...Object.keys(bundle),
         ...publicFiles(join(import.meta.dirname, 'public')).filter((f) => !f.endsWith('.map')),
       ].filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
-      const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
+      // The version follows the contents, so that a new label table or icon reaches installed apps.
+      const hash = createHash('sha256');
+      for (const f of [...files].sort()) {
+        const out = bundle[f];
+        hash.update(f + '\0');
+        if (!out) hash.update(readFileSync(join(import.meta.dirname, 'public', f)));
+        else hash.update(out.type === 'chunk' ? out.code : out.source);
+      }
+      const version = hash.digest('hex').slice(0, 12);
       const precache = ['./', ...files.filter((f) => f !== 'index.html')];
       this.emitFile({
         type: 'asset',

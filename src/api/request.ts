@@ -157,7 +157,8 @@ export async function send(
   let response: Response;
   let bytes: Uint8Array;
   try {
-    response = await fetch(absolute(url), { method, headers, body });
+    // Replies carry account data: never from or into the browser's cache.
+    response = await fetch(absolute(url), { method, headers, body, cache: 'no-store' });
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (err) {
     throw new NoReplyError({ cause: err });

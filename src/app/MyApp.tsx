@@ -65,6 +65,11 @@ export function MyApp() {
 
   const _handleUserInteraction = () => {
     const timer = inactivityTimer.current;
+    // A timer held back (a sleeping device) must not be restarted past its deadline.
+    if (timer && !timer.fired && device.now() >= timer.deadline) {
+      void logOutUser();
+      return;
+    }
     if (!timer || !timer.fired) initializeTimer();
   };
 

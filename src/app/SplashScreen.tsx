@@ -48,7 +48,9 @@ function watchConnectivity(context: BuildContext): void {
 
 async function routeOn(context: BuildContext, auth: AuthProvider): Promise<void> {
   const role = auth.currentUser?.role;
-  if (auth.isSignedIn && (role === 'User' || role === 'Agent')) {
+  // A record whose token could not be read back signs nobody in.
+  const readable = auth.currentUser !== undefined && auth.currentUser.accessToken !== '';
+  if (auth.isSignedIn && readable && (role === 'User' || role === 'Agent')) {
     try {
       await auth.getUserData();
     } catch (err) {

@@ -109,3 +109,19 @@ describe('pages that refuse back', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a screen that fails', () => {
+  function Broken(): never {
+    throw new Error('chunk failed');
+  }
+
+  it('shows its own failure and leaves the pages beneath it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const nav = setup();
+    act(() => void nav.push(<Broken />));
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('home:0')).toBeVisible();
+  });
+});

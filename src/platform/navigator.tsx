@@ -8,6 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
+import { EntryBoundary } from './EntryBoundary';
 import styles from './navigator.module.css';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -199,7 +200,9 @@ function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean;
   // Screens that load on demand draw nothing until their code has arrived.
   const body = (
     <EntryContext.Provider value={entry}>
-      <Suspense fallback={null}>{entry.element}</Suspense>
+      <EntryBoundary entry={entry}>
+        <Suspense fallback={null}>{entry.element}</Suspense>
+      </EntryBoundary>
     </EntryContext.Provider>
   );
   if (entry.kind === 'page') {

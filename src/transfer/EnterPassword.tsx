@@ -1,15 +1,16 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useEntry } from '../platform/navigator';
-import { useProvision } from '../platform/provision';
+import { useProvider, useProvision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { pinResets } from '../api/controllers/transferOps';
 import { logError } from '../api/diagnostics';
 import { CustomAppBar } from '../ui/appBars';
 import { showSnackbarError } from '../ui/banners';
 import { GradientButton } from '../ui/comContainer';
 import { primary, primary2 } from '../ui/colors';
-import { PinInput } from './PinInput';
+import { PinInput, PinInputController } from './PinInput';
 import type { EnterPasswordArgs } from './calculations';
 import styles from './EnterPassword.module.css';
 
@@ -24,6 +25,19 @@ export function EnterPassword(props: EnterPasswordProps) {
   // Read at the tap, never drawn: no redraw per typed digit is needed.
   const pin = useRef('');
   const confirmPin = useRef('');
+  const [pinBox] = useState(() => new PinInputController());
+  const [confirmBox] = useState(() => new PinInputController());
+  // After a transfer whose outcome left no receipt, paying again needs the PIN typed anew.
+  const resets = pinResets(useProvider(TransactionProvider));
+  const seenResets = useRef(resets);
+  useEffect(() => {
+    if (resets === seenResets.current) return;
+    seenResets.current = resets;
+    pin.current = '';
+    confirmPin.current = '';
+    confirmBox.clear();
+    pinBox.clear();
+  }, [resets, pinBox, confirmBox]);
 
   const confirm = () => {
     if (pin.current === '' || confirmPin.current === '') {
@@ -74,12 +88,19 @@ export function EnterPassword(props: EnterPasswordProps) {
           <h2 className={styles.title}>{t('Security Pin')}</h2>
           <p className={styles.subtitle}>{t('Confirm your transfer')}</p>
           <p className={styles.label}>{t('Enter Pin')}</p>
-          <PinInput length={4} obscure label={t('Enter Pin')} onChanged={(v) => (pin.current = v)} />
+          <PinInput
+            length={4}
+            obscure
+            label={t('Enter Pin')}
+            controller={pinBox}
+            onChanged={(v) => (pin.current = v)}
+          />
           <p className={styles.label}>{t('Enter Confirm Pin')}</p>
           <PinInput
             length={4}
             obscure
             label={t('Enter Confirm Pin')}
+            controller={confirmBox}
             onChanged={(v) => (confirmPin.current = v)}
           />
           <div className={styles.buttons}>

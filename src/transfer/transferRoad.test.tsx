@@ -259,6 +259,35 @@ describe('the PIN page', () => {
   });
 });
 
+describe('a transfer that leaves no receipt', () => {
+  it.each([
+    [
+      'accepted without a readable record',
+      () => HttpResponse.json({ success: true, message: 'Sent.', data: {} }),
+    ],
+    ['no reply', () => HttpResponse.error()],
+  ])('%s: the PIN boxes empty, so paying again needs the PIN anew', async (_case, reply) => {
+    const s = signedIn(AGENT, <SendUsingId />);
+    await searchFor(s, PAYEE_AGENT.users_id);
+    await s.user.click(screen.getByRole('button', { name: 'Confirm & Pay' }));
+    await s.user.type(screen.getByRole('textbox', { name: 'Enter Amount USD' }), '10');
+    await s.user.click(screen.getByRole('button', { name: 'Calculation' }));
+    await s.user.click(screen.getByRole('button', { name: 'Send Moneys' }));
+    server.use(http.post('*/transfer', reply));
+    await typePins(s, PIN);
+    await s.user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await tick(2100);
+    await tick(100);
+    expect(screen.getByLabelText('Enter Pin 1')).toHaveValue('');
+    expect(screen.getByLabelText('Enter Confirm Pin 4')).toHaveValue('');
+    const checks = () => standin.requests.filter((r) => r.path.endsWith('/verify-pin')).length;
+    expect(checks()).toBe(1);
+    await s.user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await tick(100);
+    expect(checks()).toBe(1);
+  });
+});
+
 describe('send by ID', () => {
   it("looking up one's own ID: the banner, no refresh, no card", async () => {
     const s = signedIn(USER, <SendUsingId />);

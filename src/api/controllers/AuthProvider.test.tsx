@@ -154,3 +154,31 @@ describe('refresh', () => {
     expect(await secure.store.read('wallet.access_token')).toBeUndefined();
   });
 });
+
+describe('refresh during a sign-out', () => {
+  it('a refresh started during the sign-out pause stores nothing either', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.use(
+        // answered after the sign-out's last clearing
+        http.get('*/users/id/:id', async () => {
+          await new Promise((r) => setTimeout(r, 3000));
+          return HttpResponse.json({ success: true, message: 'ok', data: [accountJson()] });
+        }),
+      );
+      const h = renderHarness({ page: <p>home</p> });
+      const auth = h.provision.read(AuthProvider);
+      auth.currentUser = account();
+      const out = auth.signOuts();
+      const refresh = auth.updateData(h.context());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(6000);
+        await Promise.all([out, refresh]);
+      });
+      expect(await stores.preferences.get('userData')).toBeUndefined();
+      expect(await secure.store.read('wallet.access_token')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

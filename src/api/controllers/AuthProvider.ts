@@ -27,6 +27,8 @@ export class AuthProvider extends ChangeNotifier {
   isSignedIn = false;
   /** Counts sign-outs, so that a refresh that outlives one stores nothing. */
   private signOutCount = 0;
+  /** From a sign-out until the next sign-in no refresh stores a record. */
+  private signedOut = false;
   private clearing: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -47,6 +49,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async setSignIn(): Promise<void> {
+    this.signedOut = false;
     void stores.preferences.set(SIGNED_IN_KEY, true);
     this.isSignedIn = true;
     this.notifyListeners();
@@ -115,12 +118,21 @@ export class AuthProvider extends ChangeNotifier {
 
   private async signOutSteps(context?: BuildContext): Promise<void> {
     this.signOutCount++;
+    this.signedOut = true;
     this.isSignedIn = false;
     this.notifyListeners();
     if (context) void adsLoader.show(context);
     void this.clearStoredData();
     await pause(2000);
-    await this.clearStoredData();
+    // The restart that may follow must find the stores empty: check, and clear again if not.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await this.clearStoredData();
+      const left = await Promise.all([
+        stores.preferences.get(SIGNED_IN_KEY),
+        stores.preferences.get(USER_DATA_KEY),
+      ]).catch(() => [true]);
+      if (left.every((v) => v === undefined)) break;
+    }
     this.notifyListeners();
   }
 
@@ -167,7 +179,7 @@ export class AuthProvider extends ChangeNotifier {
         return;
       }
       const fresh = UserData.fromJson(envelope.data[0] as Record<string, unknown>);
-      if (this.signOutCount !== startedAt) {
+      if (this.signOutCount !== startedAt || this.signedOut) {
         logOutcome('updateData', 'dropped after sign-out', reply.status);
         return;
       }

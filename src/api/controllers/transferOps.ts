@@ -66,6 +66,8 @@ interface RoadState {
   inFlight: boolean;
   /** The account token of the last lookup: the charge request is made for that account. */
   token: string;
+  /** Counts transfers whose outcome left money possibly moved without a receipt. */
+  pinResets: number;
 }
 
 const roads = new WeakMap<TransactionProvider, RoadState>();
@@ -73,7 +75,7 @@ const roads = new WeakMap<TransactionProvider, RoadState>();
 function road(tp: TransactionProvider): RoadState {
   let state = roads.get(tp);
   if (!state) {
-    state = { charged: undefined, lookups: 0, charges: 0, inFlight: false, token: '' };
+    state = { charged: undefined, lookups: 0, charges: 0, inFlight: false, token: '', pinResets: 0 };
     roads.set(tp, state);
   }
   return state;
@@ -87,6 +89,15 @@ function road(tp: TransactionProvider): RoadState {
 export function chargedReceiver(tp: TransactionProvider): ReciverData | undefined {
   const charged = road(tp).charged;
   return charged !== undefined && charged === tp.receiver ? charged : undefined;
+}
+
+/**
+ * Changes each time a transfer may have moved money without a receipt (accepted with an
+ * unreadable record, or no readable reply): the PIN page then empties its boxes, so that paying
+ * again takes a deliberate new PIN.
+ */
+export function pinResets(tp: TransactionProvider): number {
+  return road(tp).pinResets;
 }
 
 /** Whether a PIN check or a transfer is running on this provider. */
@@ -346,6 +357,7 @@ async function checkPin(tp: TransactionProvider, role: PayerRole, args: PinCheck
   if (!me || !receiver) {
     logOutcome('pinVerify', 'no account or receiver');
     dialog?.close();
+    showSnackbarError(context, FAILED);
     return;
   }
   let reply: Reply;
@@ -359,8 +371,10 @@ async function checkPin(tp: TransactionProvider, role: PayerRole, args: PinCheck
       ],
     });
   } catch (err) {
+    // Nothing was paid; say so rather than leave the person guessing.
     logError('pinVerify', err);
     dialog?.close();
+    showSnackbarError(context, FAILED);
     return;
   }
   try {
@@ -374,14 +388,14 @@ async function checkPin(tp: TransactionProvider, role: PayerRole, args: PinCheck
     if (envelope.success !== true) {
       logOutcome('pinVerify', 'refused', reply.status);
       dialog?.close();
-      const message = messageOf(envelope);
-      if (message !== undefined) showSnackbarError(context, message);
+      showSnackbarError(context, messageOf(envelope) ?? FAILED);
       return;
     }
     logOutcome('pinVerify', 'ok', reply.status);
   } catch (err) {
     logError('pinVerify', err);
     dialog?.close();
+    showSnackbarError(context, FAILED);
     return;
   }
   await pause(2000);
@@ -456,6 +470,7 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
     logError('transferMoney', err);
     dialog?.close();
     showSnackbarError(context, NO_TRANSFER_REPLY);
+    road(tp).pinResets++;
     tp.notifyListeners();
     return;
   }
@@ -475,6 +490,7 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
     logError('transferMoney', err);
     dialog?.close();
     showSnackbarError(context, NO_TRANSFER_REPLY);
+    road(tp).pinResets++;
     tp.notifyListeners();
     return;
   }
@@ -497,6 +513,7 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
     logOutcome('transferMoney', 'accepted, record unreadable', reply.status);
     dialog?.close();
     showSnackbarSuccess(context, messageOf(envelope) || TRANSFER_ACCEPTED);
+    road(tp).pinResets++;
     tp.notifyListeners();
     return;
   }
