@@ -254,7 +254,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
       agrees(sent.finalAmount, figures.finalAmount) &&
       agrees(sent.amountToCollect, figures.amountToCollect) &&
       agrees(sent.debitAmount, figures.debitAmount);
-    if (!consistent) return refuse(200, 'The charges have changed. Please calculate the transfer again.');
+    if (!consistent) return refuse(200, 'The charges have changed. Please search for the payee again.');
     if (figures.limitFigure > charge.transaction_limits + 1e-9) {
       return refuse(200, `Money transfer limit exceeded: $${shortText(charge.transaction_limits)}`);
     }
