@@ -188,6 +188,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     if (pin !== confirm) return refuse(200, 'The PIN and the confirmation PIN do not match.');
     if (!verifySecret(pin, me.pin_hash)) {
       const failures = me.pin_failures + 1;
+      db.prepare('UPDATE sessions SET pin_ok_until = 0 WHERE account_id = ?').run(me.id);
       if (failures >= PIN_MAX_FAILURES) {
         db.prepare(
           'UPDATE accounts SET pin_failures = 0, pin_locked_until = ?, pin_ok_until = 0 WHERE id = ?',
@@ -197,9 +198,11 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
       db.prepare('UPDATE accounts SET pin_failures = ?, pin_ok_until = 0 WHERE id = ?').run(failures, me.id);
       return refuse(200, 'Invalid PIN');
     }
-    db.prepare('UPDATE accounts SET pin_failures = 0, pin_ok_until = ? WHERE id = ?').run(
+    db.prepare('UPDATE accounts SET pin_failures = 0 WHERE id = ?').run(me.id);
+    // The grant is this session's: another device signed in to the account cannot spend it.
+    db.prepare('UPDATE sessions SET pin_ok_until = ? WHERE token_hash = ?').run(
       at + PIN_GRANT_MS,
-      me.id,
+      tokenHash(c.get('token')),
     );
     return ok('PIN verified');
   });
@@ -218,8 +221,10 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     // The PIN grant is used up by this attempt, whatever its outcome: every transfer needs a fresh PIN.
     const at = now();
     const granted = db
-      .prepare('UPDATE accounts SET pin_ok_until = 0 WHERE id = ? AND pin_ok_until > ?')
-      .run(caller.id, at).changes;
+      .prepare(
+        'UPDATE sessions SET pin_ok_until = 0 WHERE token_hash = ? AND account_id = ? AND pin_ok_until > ?',
+      )
+      .run(tokenHash(c.get('token')), caller.id, at).changes;
     if (!granted) return refuse(200, 'Please confirm the transfer with your security PIN.');
 
     const payee = accountByUsersId(db, field('receiver_id'));

@@ -272,7 +272,10 @@ function demoHash(secret: string): string {
   return hash;
 }
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+// Version 2: the right-PIN grant belongs to the signed-in session that checked the PIN.
+const SCHEMA_2 = 'ALTER TABLE sessions ADD COLUMN pin_ok_until INTEGER NOT NULL DEFAULT 0';
 
 /** Opens the SQLite file (or a fresh in-memory database), creates the tables and the demo data. */
 export function openDb(path: string | ':memory:', now: () => number = Date.now): Db {
@@ -287,8 +290,11 @@ export function openDb(path: string | ':memory:', now: () => number = Date.now):
   }
   if (version < SCHEMA_VERSION) {
     db.transaction(() => {
-      db.exec(SCHEMA);
-      seed(db, now());
+      if (version < 1) {
+        db.exec(SCHEMA);
+        seed(db, now());
+      }
+      if (version < 2) db.exec(SCHEMA_2);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }

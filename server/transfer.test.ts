@@ -384,6 +384,15 @@ describe('transfer', () => {
     expect(balanceCents(s.db, DEMO.user.usersId)).toBe(100000 - 10150);
   });
 
+  it('a right PIN allows a transfer of the session that checked it only', async () => {
+    const s = makeServer();
+    const phone = await signIn(s, 'user');
+    const other = await signIn(s, 'user');
+    await pinResult(s, phone, DEMO.user.pin);
+    expect((await body(await transfer(s, other, userToAgent))).message).toMatch(/security PIN/);
+    expect((await body(await transfer(s, phone, userToAgent))).success).toBe(true);
+  });
+
   it("refuses to send from another account, even with that account's PIN checked", async () => {
     const s = makeServer();
     const priya = await signIn(s, 'priya');
