@@ -1,23 +1,8 @@
-import type { ReactNode, SVGProps } from 'react';
+import { CurrentColorIcon, type CurrentColorIconProps } from '../ui/icons';
 
 /** Icons of the sign-in forms and the account tabs; they draw in `currentColor`. */
-type IconProps = { size?: number } & SVGProps<SVGSVGElement>;
-
-function Svg({ size = 24, children, ...rest }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+type IconProps = CurrentColorIconProps;
+const Svg = CurrentColorIcon;
 
 /** Two people in a ring: the e-mail field of the sign-in forms. */
 export function SupervisedUserCircleIcon(props: IconProps) {

@@ -1,23 +1,8 @@
-import type { SVGProps } from 'react';
+import { CurrentColorIcon, type CurrentColorIconProps } from '../ui/icons';
 
 /** Icons of the tab bars and the wallet card; they draw in `currentColor`. */
-type IconProps = { size?: number } & SVGProps<SVGSVGElement>;
-
-function Svg({ size = 24, children, ...rest }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+type IconProps = CurrentColorIconProps;
+const Svg = CurrentColorIcon;
 
 export function HomeIcon(props: IconProps) {
   return (

@@ -2,6 +2,25 @@ import type { SVGProps } from 'react';
 
 type IconProps = { size?: number; color?: string } & Omit<SVGProps<SVGSVGElement>, 'color'>;
 
+/** A 24-unit icon drawn in `currentColor`; the icon sets of the screens build on it. */
+export type CurrentColorIconProps = { size?: number } & SVGProps<SVGSVGElement>;
+
+export function CurrentColorIcon({ size = 24, children, ...rest }: CurrentColorIconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+      {...rest}
+    >
+      {children}
+    </svg>
+  );
+}
+
 function Svg({ size = 24, children, ...rest }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" {...rest}>
