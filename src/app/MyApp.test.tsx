@@ -7,10 +7,11 @@ import { MyConnectivity } from './MyConnectivity';
 import { resolveLocale } from './locale';
 import { Provision } from '../platform/provision';
 import { device, type ConnectionType } from '../platform/device';
-import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
+import { stores } from '../platform/kvstore';
+import { secure } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { account, accountJson } from '../test/fixtures';
+import { memoryDevice } from '../test/device';
 
 vi.mock('../account/UserLogin', async () => {
   const { useBuildContext, useLabels } = await import('../platform/context');
@@ -53,10 +54,7 @@ function setConnection(t: ConnectionType) {
 }
 
 beforeEach(() => {
-  // In-memory stores: IndexedDB's own scheduling does not run under fake timers.
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  memoryDevice();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   MyConnectivity.reset();
   connection = 'wifi';
@@ -71,8 +69,6 @@ beforeEach(() => {
   device.permissions = { storageStatus: async () => 'granted', requestStorage: async () => 'granted' };
   restart = vi.fn();
   device.restart = restart as () => void;
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -4,8 +4,6 @@ import { setupServer } from 'msw/node';
 import { createElement, type ReactElement } from 'react';
 import { renderHarness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
-import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { getController } from '../api/controllers/GetController';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
@@ -20,6 +18,7 @@ import { HomePage } from './HomePage';
 import { UserHomePage } from './UserHomePage';
 import { MyBottomBarApp } from './MyBottomBarApp';
 import { userBottomBarApp } from './userBottomBarApp';
+import { memoryDevice } from '../test/device';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -34,14 +33,10 @@ let asked: { refresh: number; qr: number };
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 beforeEach(() => {
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  memoryDevice();
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   record = accountJson();
   rate = { rates: 1.5, symbol: '€' };
   refreshDelayMs = 0;

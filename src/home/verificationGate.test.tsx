@@ -3,12 +3,11 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { renderHarness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
-import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { account, accountJson } from '../test/fixtures';
 import { KycChooseDoc } from '../kyc/KycChooseDoc';
 import { verificationGate, type GateOutcome } from './verificationGate';
+import { memoryDevice } from '../test/device';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -16,12 +15,8 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 beforeEach(() => {
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  memoryDevice();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.use(http.get('*/auth/currency-conversion', () => HttpResponse.json({ success: false })));
 });
 

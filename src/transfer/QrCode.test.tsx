@@ -4,8 +4,6 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { renderHarness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
-import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import { ReciverData } from '../api/models/ReciverData';
@@ -17,6 +15,7 @@ import { QrCode } from './QrCode';
 import { QrReceive } from './QrReceive';
 import { SendUsingId } from './SendUsingId';
 import { AGENT } from './testing/standin';
+import { memoryDevice } from '../test/device';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
@@ -28,14 +27,10 @@ afterAll(() => server.close());
 let qrRequests = 0;
 
 beforeEach(() => {
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  memoryDevice();
   AdsLoader._dialogLoader = undefined;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   qrRequests = 0;
   server.resetHandlers(
     http.get('*/v1/create-qr-code/', () => {

@@ -3,8 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { renderHarness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
-import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { getController } from '../api/controllers/GetController';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
@@ -24,6 +22,7 @@ import {
   USER,
   type StandinCharge,
 } from './testing/standin';
+import { memoryDevice } from '../test/device';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
@@ -33,14 +32,10 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 beforeEach(() => {
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  memoryDevice();
   AdsLoader._dialogLoader = undefined;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -5,8 +5,6 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { renderHarness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
-import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { getController } from '../api/controllers/GetController';
 import { UserData, type UserDataJson } from '../api/models/UserData';
@@ -27,6 +25,7 @@ import {
   USER,
   type Standin,
 } from './testing/standin';
+import { memoryDevice } from '../test/device';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
@@ -38,15 +37,11 @@ afterAll(() => server.close());
 let standin: Standin;
 
 beforeEach(() => {
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  memoryDevice();
   AdsLoader._dialogLoader = undefined;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   // Testing Library drains its queue with a zero timer, which it only advances under this name.
   vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   standin = makeStandin();
   server.resetHandlers(
     ...standin.handlers,

@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { MemoryStore, stores } from '../../platform/kvstore';
-import { MemorySecureStore, secure } from '../../platform/secureStore';
+import { stores } from '../../platform/kvstore';
+import { secure } from '../../platform/secureStore';
 import { renderHarness } from '../../ui/testHarness';
 import { account, accountJson } from '../../test/fixtures';
 import { AuthProvider } from './AuthProvider';
+import { memoryDevice } from '../../test/device';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -13,11 +14,7 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 beforeEach(() => {
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  memoryDevice();
 });
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));

@@ -3,8 +3,6 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { renderHarness, type Harness } from '../../ui/testHarness';
 import { Provision } from '../../platform/provision';
-import { MemoryStore, stores } from '../../platform/kvstore';
-import { MemorySecureStore, secure } from '../../platform/secureStore';
 import type { Entry } from '../../platform/navigator';
 import { UserData, type UserDataJson } from '../models/UserData';
 import { ReciverData } from '../models/ReciverData';
@@ -25,6 +23,7 @@ import {
 import { AuthProvider } from './AuthProvider';
 import { TransactionProvider } from './TransactionProvider';
 import { chargedReceiver, NO_TRANSFER_REPLY } from './transferOps';
+import { memoryDevice } from '../../test/device';
 
 // The shells are other screens' concern here.
 vi.mock('../../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
@@ -37,13 +36,9 @@ afterAll(() => server.close());
 let standin: Standin;
 
 beforeEach(() => {
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  memoryDevice();
   AdsLoader._dialogLoader = undefined;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   standin = makeStandin();
   server.resetHandlers(...standin.handlers);
 });
