@@ -29,7 +29,6 @@ export class AuthProvider extends ChangeNotifier {
   private signOutCount = 0;
   /** From a sign-out until the next sign-in no refresh stores a record. */
   private signedOut = false;
-  private clearing: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -101,7 +100,6 @@ export class AuthProvider extends ChangeNotifier {
       () => undefined,
       (err) => logError('clearStoredData', err),
     );
-    this.clearing = done;
     this.notifyListeners();
     return done;
   }
@@ -134,11 +132,6 @@ export class AuthProvider extends ChangeNotifier {
       if (left.every((v) => v === undefined)) break;
     }
     this.notifyListeners();
-  }
-
-  /** Whether the stores have finished the clearing last started. */
-  get pendingClear(): Promise<void> {
-    return this.clearing;
   }
 
   agentLogin(email: string, password: string, context: BuildContext): Promise<void> {

@@ -448,6 +448,15 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
     return;
   }
   const agent = role === 'Agent';
+  // The money may or may not have moved: say so, send nothing again by ourselves, and make the
+  // PIN page ask for the PIN anew before another try.
+  const outcomeUnknown = (err: unknown) => {
+    logError('transferMoney', err);
+    dialog?.close();
+    showSnackbarError(context, NO_TRANSFER_REPLY);
+    road(tp).pinResets++;
+    tp.notifyListeners();
+  };
   let reply: Reply;
   try {
     reply = await send('POST', apiUrl('/transfer'), {
@@ -466,12 +475,7 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
       ],
     });
   } catch (err) {
-    // The money may or may not have moved: say so, and send nothing again by ourselves.
-    logError('transferMoney', err);
-    dialog?.close();
-    showSnackbarError(context, NO_TRANSFER_REPLY);
-    road(tp).pinResets++;
-    tp.notifyListeners();
+    outcomeUnknown(err);
     return;
   }
 
@@ -486,12 +490,8 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
   try {
     envelope = decodeEnvelope(reply.text);
   } catch (err) {
-    // A 200 whose body cannot be read: the outcome is unknown to us, as with no reply at all.
-    logError('transferMoney', err);
-    dialog?.close();
-    showSnackbarError(context, NO_TRANSFER_REPLY);
-    road(tp).pinResets++;
-    tp.notifyListeners();
+    // A 200 whose body cannot be read: as unknown as no reply at all.
+    outcomeUnknown(err);
     return;
   }
   if (envelope.success !== true) {
