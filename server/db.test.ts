@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDb } from './db';
+import { openDb } from './data/db';
 
 describe('database file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'standin-db-'));

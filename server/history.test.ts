@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { accountByUsersId, chargeFor, insertTransaction } from './db';
+import { accountByUsersId } from './data/accounts';
+import { chargeFor } from './data/charges';
+import { insertTransaction } from './data/transactions';
 import { computeFigures } from './money';
 import { auth, body, DEMO, makeServer, signIn, START, type TestServer } from './testkit';
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { openDb } from './db';
+import { openDb } from './data/db';
 import { ROOT_DIR } from './settings';
 import { SERVICE } from './testkit';
 

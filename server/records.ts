@@ -1,4 +1,5 @@
-import type { AccountRow, TransactionRow } from './db';
+import type { AccountRow } from './data/accounts';
+import type { TransactionRow } from './data/transactions';
 import { centsToText } from './money';
 import { PIN_MARKER } from './settings';
 

@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { addToOutbox } from './db';
-import { NO_REPLY_HEADER } from './testControls';
+import { addToOutbox } from './data/outbox';
+import { NO_REPLY_HEADER } from './routes/testControls';
 import { auth, body, DEMO, form, makeServer, signIn } from './testkit';
 
 const json = (value: unknown, method = 'POST'): RequestInit => ({

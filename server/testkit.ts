@@ -1,7 +1,7 @@
 // Helpers for the server's own tests: a fresh in-memory server with a clock the test moves.
 import { expect } from 'vitest';
 import { createApp } from './app';
-import { openDb, type Db } from './db';
+import { openDb, type Db } from './data/db';
 import type { Role } from './money';
 import { hashSecret } from './security';
 

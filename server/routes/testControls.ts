@@ -1,9 +1,18 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import { accountByUsersId, newUsersId, type AccountRow, type Db } from './db';
-import { jsonText, ok, readJsonObject, refuse, type AppEnv, type Json } from './http';
-import { isKind, parseDecimal, toCents } from './money';
-import { userRecord } from './records';
-import { hashSecret } from './security';
+import {
+  accountByUsersId,
+  insertBareAccount,
+  newUsersId,
+  updateAccountColumns,
+  type AccountRow,
+} from '../data/accounts';
+import { updateCharge } from '../data/charges';
+import { outbox } from '../data/outbox';
+import { jsonText, ok, readJsonObject, refuse, type AppEnv, type Json } from '../http';
+import { isKind, parseDecimal, toCents } from '../money';
+import { userRecord } from '../records';
+import { hashSecret } from '../security';
+import type { App, Deps } from './deps';
 
 // Controls for the browser tests, mounted under /__test/ only when the server is started for tests.
 
@@ -85,10 +94,8 @@ function testView(a: AccountRow, now: number): { [key: string]: Json } {
   };
 }
 
-export function testControls(
-  db: Db,
-  now: () => number,
-): { faults: MiddlewareHandler<AppEnv>; routes: Hono<AppEnv> } {
+/** Adds the fault switch for every path and the controls under /__test/. */
+export function addTestControls(app: App, { db, now }: Deps): void {
   const pending: Fault[] = [];
 
   const faults: MiddlewareHandler<AppEnv> = async (c, next) => {
@@ -108,18 +115,7 @@ export function testControls(
 
   routes.get('/outbox', (c) => {
     const email = c.req.query('email');
-    const rows = db
-      .prepare(
-        `SELECT id, email, subject, code, created_at FROM outbox
-         WHERE ? IS NULL OR email = ? COLLATE NOCASE ORDER BY id`,
-      )
-      .all(email ?? null, email ?? null) as {
-      id: number;
-      email: string;
-      subject: string;
-      code: string;
-      created_at: number;
-    }[];
+    const rows = outbox(db, email);
     return ok('Outbox', {
       data: rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })),
     });
@@ -150,11 +146,9 @@ export function testControls(
     const body = await readJsonObject(c);
     if (body instanceof Response) return body;
     let usersId = c.req.param('users_id');
-    const sets: string[] = [];
-    const values: (string | number)[] = [];
+    const values: [string, string | number][] = [];
     const set = (column: string, value: string | number) => {
-      sets.push(`${column} = ?`);
-      values.push(value);
+      values.push([column, value]);
     };
     for (const [key, value] of Object.entries(body)) {
       if (key === 'role') continue;
@@ -188,18 +182,10 @@ export function testControls(
         }
         if (usersId === 'new') usersId = newUsersId(db, role);
         if (!/^\d{10}$/.test(usersId)) return refuse(422, 'An account ID has 10 digits.');
-        db.prepare(
-          'INSERT INTO accounts (users_id, role, email, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(usersId, role, email, at, at);
+        insertBareAccount(db, usersId, role, email, at);
       }
-      if (sets.length > 0) {
-        // Column names come from the fixed lists above, never from the request.
-        db.prepare(`UPDATE accounts SET ${sets.join(', ')}, updated_at = ? WHERE users_id = ?`).run(
-          ...values,
-          at,
-          usersId,
-        );
-      }
+      // Column names come from the fixed lists above, never from the request.
+      updateAccountColumns(db, usersId, values, at);
     } catch (e) {
       if (e instanceof Error && 'code' in e && String(e.code).startsWith('SQLITE_CONSTRAINT')) {
         return refuse(409, 'That change clashes with another account.');
@@ -227,14 +213,16 @@ export function testControls(
     ) {
       return refuse(422, '"transaction_limits" must be a positive number.');
     }
-    db.prepare(
-      `UPDATE charges SET admin_charge = COALESCE(?, admin_charge), agent_charge = COALESCE(?, agent_charge),
-       transaction_limits = COALESCE(?, transaction_limits) WHERE charge_type = ?`,
-    ).run(admin_charge ?? null, agent_charge ?? null, transaction_limits ?? null, kind);
+    updateCharge(db, kind, {
+      admin_charge: admin_charge as string | undefined,
+      agent_charge: agent_charge as string | undefined,
+      transaction_limits: transaction_limits as number | undefined,
+    });
     return ok('Charges saved');
   });
 
   routes.all('*', () => jsonText(404, JSON.stringify({ success: false, message: 'No such test control.' })));
 
-  return { faults, routes };
+  app.use('*', faults);
+  app.route('/__test', routes);
 }
