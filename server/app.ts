@@ -26,6 +26,29 @@ export interface AppOptions {
 
 const MAX_BODY = 64 * 1024;
 
+// The app's own origin only, no inline or evaluated scripts, never inside another origin's frame.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': 'camera=(self), microphone=(), geolocation=()',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 export function createApp(opts: AppOptions): Hono<AppEnv> {
   const { db, staticDir } = opts;
   const now = opts.now ?? Date.now;
@@ -37,7 +60,24 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   };
   const app = new Hono<AppEnv>();
 
-  app.use('*', bodyLimit({ maxSize: MAX_BODY, onError: () => refuse(413, 'The request is too large.') }));
+  app.use('*', async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (!c.res.headers.has(name)) c.res.headers.set(name, value);
+    }
+  });
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY,
+      onError: () => {
+        // The unread rest of the body would be taken for the next request: end the connection.
+        const res = refuse(413, 'The request is too large.');
+        res.headers.set('Connection', 'close');
+        return res;
+      },
+    }),
+  );
   // First of the routes: its faults stand in for any path's answer.
   if (opts.test) addTestControls(app, deps);
 
@@ -46,7 +86,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   addRateRoutes(app, deps);
   addTransferRoutes(app, deps);
   addHistoryRoutes(app, deps);
-  addQrRoutes(app);
+  addQrRoutes(app, deps);
 
   if (staticDir !== undefined) {
     app.get('*', async (c, next) => {
