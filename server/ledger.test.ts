@@ -121,17 +121,24 @@ describe('the ledger', () => {
     expect(feesBalance(s.db) - fees).toBe(4900);
   });
 
+  it('stores the note without bidirectional controls', async () => {
+    const s = ledgerServer();
+    const fields = transferForm('user_to_user', '2000000001', '2000000002', '1.0', 'Rent \u202Etxe.fdp');
+    const b = await body(await send(s, pinnedSession(s, '2000000001'), fields));
+    expect(b.data).toMatchObject({ note: 'Rent txe.fdp' });
+  });
+
   it('keeps the total under 200 concurrent transfers among twenty accounts, none overdrawn', async () => {
     const s = makeServer();
     const ids = Array.from({ length: 20 }, (_, i) => String(2100000000 + i));
     for (const id of ids) addAccount(s.db, id, 'User', `Payer ${id}`, micros(100));
     const total = totalMoney(s.db);
     const replies = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => {
+      Array.from({ length: 200 }, async (_, i) => {
         // Ten transfers of 9.99 + fee from each account holding 100: one of each ten may not fit.
         const from = ids[i % 20];
         const to = ids[(i + 1 + (i % 3)) % 20];
-        return send(s, pinnedSession(s, from), transferForm('user_to_user', from, to, '9.99')).then(body);
+        return body(await send(s, pinnedSession(s, from), transferForm('user_to_user', from, to, '9.99')));
       }),
     );
     expect(replies.every((r) => r.success || r.message === 'Insufficient balance.')).toBe(true);

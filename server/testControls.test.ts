@@ -68,6 +68,17 @@ describe('test controls', () => {
     expect(pin.success).toBe(true);
   });
 
+  it('store names without bidirectional controls', async () => {
+    const s = makeServer({ test: true });
+    await s.app.request(
+      '/__test/accounts/2000000002',
+      json({ name: 'Priya \u202Eamrahs\u202C \u2066x\u2069' }),
+    );
+    expect((await body(await s.app.request('/__test/accounts/2000000002', control()))).data).toMatchObject({
+      name: 'Priya amrahs x',
+    });
+  });
+
   it('create an account that does not exist yet, and refuse unknown fields', async () => {
     const s = makeServer({ test: true });
     const created = await body(
@@ -170,6 +181,13 @@ describe('the built app', () => {
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(index.headers.get('cache-control')).toBe('no-cache');
     expect(await index.text()).toContain('<title>Wallet</title>');
+    const csp = index.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(index.headers.get('x-frame-options')).toBe('DENY');
+    expect(index.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(index.headers.get('permissions-policy')).toContain('camera=(self)');
 
     const bundle = await s.app.request('/assets/index-AbCd1234.js');
     expect(bundle.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
