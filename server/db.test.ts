@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDb } from './db';
+import { openDb } from './data/db';
 
 describe('database file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'standin-db-'));
@@ -12,14 +12,14 @@ describe('database file', () => {
   it('is seeded once and keeps its data when opened again', () => {
     const file = join(dir, 'a.sqlite');
     const first = openDb(file);
-    first.prepare("UPDATE accounts SET balance_cents = 1 WHERE users_id = '2000000001'").run();
+    first.prepare("UPDATE accounts SET balance_micros = 1 WHERE users_id = '2000000001'").run();
     first.close();
     const again = openDb(file);
     const count = (sql: string) => (again.prepare(sql).get() as { n: number }).n;
     expect(count('SELECT COUNT(*) AS n FROM accounts')).toBe(4);
     expect(count('SELECT COUNT(*) AS n FROM charges')).toBe(4);
     expect(count('SELECT COUNT(*) AS n FROM transactions')).toBe(3);
-    expect(count("SELECT balance_cents AS n FROM accounts WHERE users_id = '2000000001'")).toBe(1);
+    expect(count("SELECT balance_micros AS n FROM accounts WHERE users_id = '2000000001'")).toBe(1);
     again.close();
   });
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { openDb } from './db';
+import { openDb } from './data/db';
 import { ROOT_DIR } from './settings';
 import { SERVICE } from './testkit';
 
@@ -49,7 +49,7 @@ describe('over HTTP', () => {
   it('closes the connection without a reply when a fault asks for none', async () => {
     await fetch(`${base}/__test/fault`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
       body: JSON.stringify({ path: '/users/login', noReply: true }),
     });
     await expect(fetch(`${base}/users/login`, loginInit('User#2026'))).rejects.toThrow();
