@@ -131,7 +131,9 @@ describe('the ledger', () => {
         // Ten transfers of 9.99 + fee from each account holding 100: one of each ten may not fit.
         const from = ids[i % 20];
         const to = ids[(i + 1 + (i % 3)) % 20];
-        return send(s, pinnedSession(s, from), transferForm('user_to_user', from, to, '9.99')).then(body);
+        return Promise.resolve(
+          send(s, pinnedSession(s, from), transferForm('user_to_user', from, to, '9.99')),
+        ).then(body);
       }),
     );
     expect(replies.every((r) => r.success || r.message === 'Insufficient balance.')).toBe(true);
