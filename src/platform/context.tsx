@@ -2,14 +2,9 @@ import { createContext, useContext, useMemo, useRef } from 'react';
 import { EntryContext, NavigatorContext, type Entry, type NavigatorState } from './navigator';
 import { OverlayContext, type OverlayState } from './overlay';
 import { ProvisionContext, type ProvidedType, type Provision } from './provision';
+import { LabelsContext, type Labels } from './labels';
 
-export interface Labels {
-  /** The label of the current language for an English key. */
-  translate(key: string): string;
-  readonly languageCode: string;
-}
-
-export const LabelsContext = createContext<Labels>({ translate: (k) => k, languageCode: 'en' });
+export { LabelsContext, type Labels };
 
 /** What the app root offers a screen beyond the stack: the language switch. */
 export interface AppHandle {

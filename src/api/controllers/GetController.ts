@@ -1,12 +1,34 @@
 import { Get, Rx } from '../../platform/locator';
+
 import { ChangeNotifier } from '../../platform/ChangeNotifier';
+
 import { stores } from '../../platform/kvstore';
+
 import type { BuildContext } from '../../platform/context';
-import { apiUrl, decodeEnvelope, send, serviceTokenHeader, authTokenHeader } from '../request';
-import { logError, logOutcome } from '../diagnostics';
+
+import type { ProvidedType } from '../../platform/provision';
+
+import { apiUrl, serviceTokenHeader, authTokenHeader } from '../request';
+
+import { request } from '../outcome';
+
+import { logError } from '../diagnostics';
 import { adsLoader } from '../../ui/adsLoader';
+
 import { showSnackbarSuccess } from '../../ui/banners';
-import { AuthProvider } from './AuthProvider';
+
+import type { AuthProvider } from './AuthProvider';
+
+import { pause } from './pause';
+
+export { pause };
+
+/** The sign-in state's type, registered by its own module so that the two need not import each other. */
+export const accountHolder: { type?: ProvidedType<AuthProvider> } = {};
+
+function authOf(context: BuildContext): AuthProvider | undefined {
+  return accountHolder.type ? context.read(accountHolder.type) : undefined;
+}
 
 export interface Locale {
   languageCode: string;
@@ -93,80 +115,59 @@ export class GetController extends ChangeNotifier {
   }
 
   checkCountry(context: BuildContext): void {
-    const user = context.read(AuthProvider).currentUser;
+    const user = authOf(context)?.currentUser;
     this.isUnitedStates.value = user !== undefined && user.currencyCountry === 'United States';
     this.update();
   }
 
   /** Fetches the rate and symbol of a country's currency. They are taken together or not at all. */
   async upgradeCurrency(country: string): Promise<void> {
-    let reply;
-    try {
-      reply = await send('GET', apiUrl('/auth/currency-conversion', { query: { country } }), {
+    const outcome = await request(
+      'upgradeCurrency',
+      'GET',
+      apiUrl('/auth/currency-conversion', { query: { country } }),
+      {
         headers: serviceTokenHeader(),
-      });
-    } catch (err) {
-      logError('upgradeCurrency', err);
-      return;
+        read: (envelope) => {
+          const data = envelope.data as Record<string, unknown> | null;
+          const rates = data?.rates;
+          const symbol = data?.symbol;
+          if (typeof rates !== 'number' || !Number.isFinite(rates) || typeof symbol !== 'string') {
+            throw new TypeError('rate unreadable');
+          }
+          return { rates, symbol };
+        },
+      },
+    );
+    if (outcome.kind === 'noReply') return;
+    if (outcome.kind === 'ok') {
+      this.currency.value = outcome.data.rates;
+      this.currencySymbol.value = outcome.data.symbol;
     }
-    try {
-      if (reply.status !== 200) {
-        logOutcome('upgradeCurrency', 'failed', reply.status);
-        return;
-      }
-      const envelope = decodeEnvelope(reply.text);
-      if (envelope.success !== true) {
-        logOutcome('upgradeCurrency', 'refused', reply.status);
-        return;
-      }
-      const data = envelope.data as Record<string, unknown> | null;
-      const rates = data?.rates;
-      const symbol = data?.symbol;
-      if (typeof rates !== 'number' || !Number.isFinite(rates) || typeof symbol !== 'string') {
-        logOutcome('upgradeCurrency', 'unreadable', reply.status);
-        return;
-      }
-      this.currency.value = rates;
-      this.currencySymbol.value = symbol;
-      logOutcome('upgradeCurrency', 'ok', reply.status);
-    } catch (err) {
-      logError('upgradeCurrency', err);
-    } finally {
-      this.update();
-    }
+    this.update();
   }
 
   async changeCurrency(id: number, country: string, context: BuildContext): Promise<void> {
     await adsLoader.show(context);
-    const auth = context.read(AuthProvider);
-    let reply;
-    try {
-      reply = await send('PUT', apiUrl('/auth/change-country'), {
-        headers: authTokenHeader(auth.currentUser?.accessToken ?? ''),
-        form: [
-          ['id', String(Math.trunc(id))],
-          ['country', country],
-        ],
-      });
-    } catch (err) {
-      logError('changeCurrency', err);
+    const auth = authOf(context);
+    const outcome = await request('changeCurrency', 'PUT', apiUrl('/auth/change-country'), {
+      headers: authTokenHeader(auth?.currentUser?.accessToken ?? ''),
+      form: [
+        ['id', String(Math.trunc(id))],
+        ['country', country],
+      ],
+    });
+    if (outcome.kind === 'noReply') {
       adsLoader.close();
       return;
     }
     try {
-      if (reply.status !== 200) {
-        logOutcome('changeCurrency', 'failed', reply.status);
-        adsLoader.close();
-        return;
-      }
-      const envelope = decodeEnvelope(reply.text);
-      if (envelope.success !== true) {
-        logOutcome('changeCurrency', 'refused', reply.status);
+      if (outcome.kind !== 'ok') {
         adsLoader.close();
         return;
       }
       showSnackbarSuccess(context, 'Currency successfully update');
-      void auth.updateData(context);
+      void auth?.updateData(context);
       adsLoader.close();
       await pause(2000);
       context.entry?.close();
@@ -177,10 +178,6 @@ export class GetController extends ChangeNotifier {
       this.update();
     }
   }
-}
-
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The shared controller: registers a new one, and gets back the first ever registered. */
