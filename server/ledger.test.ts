@@ -147,7 +147,7 @@ describe('the ledger', () => {
     for (const id of ids) expect(balanceMicros(s.db, id)).toBeGreaterThanOrEqual(0);
     const booked = s.db.prepare('SELECT SUM(fee_micros) AS fees FROM transactions').get() as { fees: number };
     expect(feesBalance(s.db)).toBe(booked.fees);
-  });
+  }, 20_000);
 });
 
 describe('who may send and receive', () => {

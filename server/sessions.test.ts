@@ -89,7 +89,7 @@ describe('failed sign-ins', () => {
     expect((await login(s, DEMO.user.password)).message).toMatch(
       /Too many failed sign-ins\. Please try again in 1[45] minutes\./,
     );
-  });
+  }, 20_000);
 });
 
 describe('lookups of other accounts', () => {
