@@ -5,7 +5,7 @@ import { renderHarness } from '../../ui/testHarness';
 import { memoryDevice } from '../../test/device';
 import { MemoryFileStore } from './chatFiles';
 import { chatDevice } from './chatDevice';
-import { localAuthor } from './chatMessage';
+import { localAuthor, type PreviewData } from './chatMessage';
 import { ChatPage } from './ChatPage';
 
 const agent = { id: 'agent-1', firstName: 'Kofi', lastName: 'Asante', role: 'agent' };
@@ -72,7 +72,7 @@ const seed = [
 let files: MemoryFileStore;
 let fetcher: ReturnType<typeof vi.fn>;
 let opened: Blob[];
-let fetchPreview: ReturnType<typeof vi.fn>;
+let fetchPreview: ReturnType<typeof vi.fn<(url: string) => Promise<PreviewData | null>>>;
 
 beforeEach(() => {
   memoryDevice();
@@ -87,10 +87,13 @@ beforeEach(() => {
   opened = [];
   vi.spyOn(chatDevice, 'openBlob').mockImplementation((b) => void opened.push(b));
   vi.spyOn(chatDevice, 'openUrl').mockImplementation(() => undefined);
-  fetchPreview = vi.fn(async () => ({ title: 'Agent fees 2026', link: 'https://news.test/fees' }));
+  fetchPreview = vi.fn(async (_url: string): Promise<PreviewData | null> => ({
+    title: 'Agent fees 2026',
+    link: 'https://news.test/fees',
+  }));
   vi.spyOn(chatDevice, 'fetchPreview').mockImplementation(fetchPreview);
   let n = 0;
-  vi.spyOn(chatDevice, 'uuid').mockImplementation(() => `new-${++n}`);
+  vi.spyOn(chatDevice, 'uuid').mockImplementation(() => `new-${++n}` as ReturnType<typeof crypto.randomUUID>);
   vi.spyOn(chatDevice, 'now').mockReturnValue(T0 + 10_000.7);
 });
 

@@ -80,7 +80,7 @@ export function layoutConversation(messages: readonly ChatMessage[], user: ChatU
 /** A text made of emojis alone (and spaces) is drawn large and without a bubble. */
 export function isEmojiOnly(text: string): boolean {
   if (!/\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20e3/u.test(text)) return false;
-  return /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|[\u200d\ufe0f\u20e3]|[#*0-9](?=\ufe0f?\u20e3)|[\u{e0020}-\u{e007f}]|\s)+$/u.test(
+  return /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\u200d|\ufe0f|\u20e3|[#*0-9](?=\ufe0f?\u20e3)|[\u{e0020}-\u{e007f}]|\s)+$/u.test(
     text,
   );
 }
