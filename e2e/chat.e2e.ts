@@ -105,9 +105,11 @@ for (const code of ['en', 'ar'] as const) {
     await shot(page, `${code}-seed`);
 
     // Own messages at the right, others at the left, in either language.
-    const own = log.locator('[data-own="true"]').last();
-    const other = log.locator('[data-own="false"]').last();
-    expect((await own.boundingBox())!.x).toBeGreaterThan((await other.boundingBox())!.x);
+    const bubble = (own: boolean) => log.locator(`[data-own="${own}"] > div`).last();
+    const right = await bubble(true).boundingBox();
+    const left = await bubble(false).boundingBox();
+    expect(right!.x + right!.width).toBeGreaterThan(300);
+    expect(left!.x).toBeLessThan(60);
 
     // A typed message lands at the bottom, on the right.
     const input = chat.getByPlaceholder('Message');

@@ -50,7 +50,7 @@ export function ChatGallery({ pictures, start }: { pictures: readonly ImageMessa
           aria-label={t('Close')}
           onClick={() => entry?.close()}
         >
-          <CloseIcon size={20} />
+          <CloseIcon size={20} color="#fff" />
         </button>
         <span className={styles.count}>
           <bdi dir="ltr">

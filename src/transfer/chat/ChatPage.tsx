@@ -124,12 +124,14 @@ export function ChatPage() {
     );
   };
 
-  const openLocal = async (path: string): Promise<boolean> => {
+  const openLocal = async (path: string, mimeType?: string): Promise<boolean> => {
     const prefix = DOCUMENTS + '/';
     if (path.startsWith(prefix)) {
-      const blob = await chatDevice.files.read(path.slice(prefix.length));
-      if (!blob || !alive.current) return !!blob;
-      chatDevice.openBlob(blob);
+      const name = path.slice(prefix.length);
+      const stored = await chatDevice.files.read(name);
+      if (!stored || !alive.current) return !!stored;
+      // The viewer picks by the type: the message's own, else the one the reply gave.
+      chatDevice.openBlob(mimeType ? new Blob([stored], { type: mimeType }) : stored, name);
       return true;
     }
     // A file that came with the app (a relative address) or was made on this device.
@@ -158,7 +160,7 @@ export function ChatPage() {
       setLoading(message.id, false);
       path = localPath(name);
     }
-    if (!(await openLocal(path)) && alive.current) showSnackbarError(context, 'failed');
+    if (!(await openLocal(path, message.mimeType)) && alive.current) showSnackbarError(context, 'failed');
   };
 
   const handleMessageTap = (message: ChatMessage) => {

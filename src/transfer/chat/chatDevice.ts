@@ -70,9 +70,18 @@ export const chatDevice = {
   decodeSize,
   fetchPreview: (url: string) => fetchPreview(url),
   /** Shows a file in a new view, as the phone's own viewer would. */
-  openBlob(blob: Blob): void {
+  openBlob(blob: Blob, name: string): void {
     const url = URL.createObjectURL(blob);
-    window.open(url, '_blank');
+    // A blocked pop-up still leaves the person the file: it downloads instead.
+    if (!window.open(url, '_blank')) {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.rel = 'noopener';
+      document.body.append(a);
+      a.click();
+      a.remove();
+    }
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   },
   /** Opens an address of the app itself (a bundled file) in a new view. */
