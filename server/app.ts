@@ -23,6 +23,7 @@ import {
   SESSION_MS,
   serviceToken as defaultServiceToken,
 } from './settings';
+import { statementRoutes } from './routes/statements';
 import { staticFile } from './static';
 import { testControls } from './testControls';
 
@@ -286,6 +287,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     if (!row) return refuse(200, 'Insufficient balance.');
     return ok('Money sent successfully', { data: transactionRecord(row) });
   });
+
+  statementRoutes(app, { db, requireAccount });
 
   app.get('/transactions/:users_id', requireAccount, (c) => {
     const me = c.get('account');
