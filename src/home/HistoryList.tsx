@@ -6,7 +6,6 @@ import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import { errorKind, logError, safeText } from '../api/diagnostics';
 import type { TransactionsData } from '../api/models/TransactionsData';
 import { nextScreen } from '../app/nextScreen';
-import { Placeholder } from '../app/Placeholder';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useRx } from '../platform/locator';
 import { usePopScope } from '../platform/navigator';
@@ -17,6 +16,7 @@ import type { Display, Role } from './historyFormat';
 import { HistoryRow, type RowLabels } from './HistoryRow';
 import { PullToRefresh } from './PullToRefresh';
 import { ShowAllPDF } from './ShowAllPDF';
+import { openStatementDialog } from './StatementDialog';
 import { TransactionView } from './TransactionView';
 import { UserTransactionView } from './UserTransactionView';
 import styles from './HistoryList.module.css';
@@ -238,12 +238,7 @@ export function HistoryScreen({ role }: { role: Role }) {
       <CustomAppBar4
         title={t('Transaction History')}
         onViewAll={() => nextScreen(context, <ShowAllPDF />)}
-        onDownload={() =>
-          context.navigator.push(<Placeholder name="Statement" />, {
-            kind: 'dialog',
-            barrierDismissible: true,
-          })
-        }
+        onDownload={() => openStatementDialog(context)}
       />
       <div className={styles.body}>{body}</div>
     </div>
