@@ -1,9 +1,8 @@
-import { nextScreen } from '../app/nextScreen';
+import { openScreen } from '../app/nextScreen';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useEntry } from '../platform/navigator';
 import { AnimationView } from '../transfer/AnimationView';
 import { GradientButton } from '../ui/comContainer';
-import { ShowAllPDF } from './ShowAllPDF';
 import { openStatement, shareStatement } from './statement/savedStatements';
 import { BackIcon, OpenInBrowserIcon, OpenInNewIcon, ShareIcon } from './statementIcons';
 import styles from './PdfSuccess.module.css';
@@ -37,7 +36,7 @@ export function PdfSuccess({ filePath, fileName }: { filePath: string; fileName:
           <ShareIcon size={20} /> {t('Share')}
         </GradientButton>
       </div>
-      <GradientButton height={48} onClick={() => nextScreen(context, <ShowAllPDF />)}>
+      <GradientButton height={48} onClick={() => openScreen(context, 'ShowAllPDF')}>
         <OpenInNewIcon size={20} /> {t('View All Statement')}
       </GradientButton>
     </div>

@@ -6,8 +6,8 @@ import * as transfer from './transferOps';
 import * as history from './historyOps';
 import * as qr from './qrOps';
 import * as statements from './statementOps';
-import type { StatementRow } from '../../home/statement/statementRows';
-import { openPdfSuccess } from './openPdfSuccess';
+import type { StatementRow } from '../statement/statementRows';
+import { openScreen } from '../../app/nextScreen';
 
 /** Every money request of the app: receiver lookup, charges, PIN check, transfer, history, own QR. */
 export class TransactionProvider extends ChangeNotifier {
@@ -155,7 +155,9 @@ export class TransactionProvider extends ChangeNotifier {
 
   /** The statement of a range ("yyyy-MM-dd" dates), made from the date-range dialog's context. */
   onTaps(start: string, end: string, context: BuildContext): Promise<void> {
-    return statements.onTaps(this, start, end, context, openPdfSuccess);
+    return statements.onTaps(this, start, end, context, (ctx, filePath, fileName) =>
+      openScreen(ctx, 'PdfSuccess', { filePath, fileName }),
+    );
   }
 
   generateData(start: string, end: string, context: BuildContext): Promise<StatementRow[]> {

@@ -10,10 +10,11 @@ import {
   statementFileName,
   statementRows,
   type StatementRow,
-} from '../../home/statement/statementRows';
-import { logError, logOutcome } from '../diagnostics';
+} from '../statement/statementRows';
+import { logError } from '../diagnostics';
+import { request } from '../outcome';
 import { TransactionsData } from '../models/TransactionsData';
-import { apiUrl, authTokenHeader, decodeEnvelope, messageText, ReplyError, send } from '../request';
+import { apiUrl, authTokenHeader, ReplyError } from '../request';
 import { settings } from '../settings';
 import { AuthProvider } from './AuthProvider';
 import type { TransactionProvider } from './TransactionProvider';
@@ -52,38 +53,27 @@ export async function makePDF(
       ['endDate', end],
     ],
   });
-  let reply;
-  try {
-    reply = await send('GET', url, { headers: authTokenHeader(user.accessToken) });
-  } catch (err) {
-    logError('makePDF', err);
-    throw new StatementError(FETCH_FAILED);
-  }
-  if (reply.status !== 200) {
-    logOutcome('makePDF', 'failed', reply.status);
-    throw new StatementError(FETCH_FAILED);
-  }
-  let list: TransactionsData[];
-  try {
-    const envelope = decodeEnvelope(reply.text);
-    if (envelope.success === false) {
+  const outcome = await request('makePDF', 'GET', url, {
+    headers: authTokenHeader(user.accessToken),
+    read: (envelope) => {
+      if (envelope.data === undefined || envelope.data === null) return [];
+      if (!Array.isArray(envelope.data)) throw new ReplyError('"data" is not a list');
+      // One unreadable record fails the statement: nothing is printed from half a reply.
+      return envelope.data.map((item: unknown) => TransactionsData.fromJson(item));
+    },
+  });
+  switch (outcome.kind) {
+    case 'noReply':
+    case 'status':
+    case 'unreadable':
+      throw new StatementError(FETCH_FAILED);
+    case 'refused':
       // A refusal the person should read: its own words, else the fixed failure.
-      logOutcome('makePDF', 'refused', reply.status);
-      const message =
-        typeof envelope.message === 'string' && envelope.message !== '' ? messageText(envelope) : '';
-      throw message ? new StatementError(message, false) : new StatementError(FETCH_FAILED);
-    }
-    if (envelope.data === undefined || envelope.data === null) return [];
-    if (!Array.isArray(envelope.data)) throw new ReplyError('"data" is not a list');
-    list = envelope.data.map((item: unknown) => TransactionsData.fromJson(item));
-  } catch (err) {
-    if (err instanceof StatementError) throw err;
-    logError('makePDF', err);
-    throw new StatementError(FETCH_FAILED);
+      throw outcome.message ? new StatementError(outcome.message, false) : new StatementError(FETCH_FAILED);
+    case 'ok':
+      tp.notifyListeners();
+      return outcome.data;
   }
-  tp.notifyListeners();
-  logOutcome('makePDF', `ok, ${list.length} records`, reply.status);
-  return list;
 }
 
 /** The statement rows of the range, in the server's order. */
@@ -101,8 +91,8 @@ export async function generateData(
 async function writeDocument(rows: StatementRow[], start: string, end: string): Promise<Uint8Array> {
   // The writer and its fonts load only now, never with the history.
   const [{ writeStatementPdf }, { browserFonts }] = await Promise.all([
-    import('../../home/statement/statementPdf'),
-    import('../../home/statement/browserFonts'),
+    import('../statement/statementPdf'),
+    import('../statement/browserFonts'),
   ]);
   return writeStatementPdf({ rows, period: periodLine(start, end), website: settings.website }, browserFonts);
 }

@@ -1,7 +1,7 @@
 // The rows, the period line and the file name of a statement. Pure: no screen, no store.
 import type { DateTime } from '../../api/datetime';
 import type { TransactionsData } from '../../api/models/TransactionsData';
-import type { Role } from '../historyFormat';
+import type { Role } from '../models/Role';
 
 /** Column titles, in the order the table shows them. Fixed English, as the file is. */
 export const COLUMNS = ['Transaction Date', 'Details', 'Transaction ID', 'Type', 'Amount'] as const;
