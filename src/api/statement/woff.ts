@@ -1,7 +1,7 @@
 // WOFF (version 1) to a plain TrueType/OpenType file: the PDF embeds sfnt data, never WOFF.
 
 async function inflate(data: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([data as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate'));
+  const stream = new Response(data as BodyInit).body!.pipeThrough(new DecompressionStream('deflate'));
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
