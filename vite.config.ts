@@ -23,7 +23,9 @@ function serviceWorker(): Plugin {
       const files = [
         ...Object.keys(bundle),
         ...publicFiles(join(import.meta.dirname, 'public')).filter((f) => !f.endsWith('.map')),
-      ].filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
+      ]
+        // Statement fonts (megabytes, mostly Chinese) load when a statement needs them, not at install.
+        .filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !f.endsWith('.woff'));
       // The version follows the contents, so that a new label table or icon reaches installed apps.
       const hash = createHash('sha256');
       for (const f of [...files].sort()) {

@@ -378,6 +378,6 @@ describe('navigation', () => {
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(screen.getByRole('menuitem', { name: 'Download Statement' }));
     expect(h.navigator.top?.kind).toBe('dialog');
-    expect(screen.getByRole('dialog', { name: 'Statement' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Statement' })).toBeInTheDocument();
   });
 });

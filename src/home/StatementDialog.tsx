@@ -104,10 +104,8 @@ export function StatementDialog() {
   };
 
   return (
-    <div className={styles.card} role="dialog" aria-labelledby="statement-title">
-      <h2 id="statement-title" className={styles.title}>
-        {t('Statement')}
-      </h2>
+    <div className={styles.card}>
+      <h2 className={styles.title}>{t('Statement')}</h2>
       <Form formKey={formKey}>
         <DateField
           controller={start}

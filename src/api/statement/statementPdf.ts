@@ -28,14 +28,14 @@ export const PAGE_SIZE: [number, number] = [595.28, 841.89];
 export const MARGIN = 56.69;
 export const TITLE = 'Vornel Statement';
 
-const TABLE_TEXT = 10;
+const TABLE_TEXT = 9;
 const LINE = TABLE_TEXT * 1.3;
 const PAD = 5;
 const HEADER_MIN = 40;
 const ROW_MIN = 30;
 const CONTENT = PAGE_SIZE[0] - 2 * MARGIN;
 // Share of the width per column: dates and names need the room, the type little.
-const SHARES = [0.25, 0.28, 0.19, 0.1, 0.18];
+const SHARES = [0.25, 0.31, 0.2, 0.09, 0.15];
 const WIDTHS = SHARES.map((s) => s * CONTENT);
 const BLACK = rgb(0, 0, 0);
 const LINK_BLUE = rgb(0x21 / 255, 0x96 / 255, 0xf3 / 255);
