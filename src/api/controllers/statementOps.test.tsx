@@ -6,11 +6,11 @@ import { files, MemoryFileStore } from '../../platform/fileStore';
 import { Provision } from '../../platform/provision';
 import { account } from '../../test/fixtures';
 import { renderHarness } from '../../ui/testHarness';
+import { writeStatementPdf } from '../statement/statementPdf';
 import { diskFonts } from '../statement/statementTestKit';
 import { AuthProvider } from './AuthProvider';
+import { statementWriter } from './statementOps';
 import { TransactionProvider } from './TransactionProvider';
-
-vi.mock('../statement/browserFonts', () => ({ browserFonts: diskFonts }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -23,6 +23,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   store = new MemoryFileStore();
   files.store = store;
+  statementWriter.write = (input) => writeStatementPdf(input, diskFonts);
 });
 
 function answer(reply: () => Response) {

@@ -14,6 +14,8 @@ import {
 import { logError } from '../diagnostics';
 import { request } from '../outcome';
 import { TransactionsData } from '../models/TransactionsData';
+import type { StatementInput } from '../statement/statementPdf';
+import type { WorkerReply } from '../statement/statementWorker';
 import { apiUrl, authTokenHeader, ReplyError } from '../request';
 import { settings } from '../settings';
 import { AuthProvider } from './AuthProvider';
@@ -88,13 +90,27 @@ export async function generateData(
   return statementRows(records, { usersId: user.usersId, role: user.role });
 }
 
-async function writeDocument(rows: StatementRow[], start: string, end: string): Promise<Uint8Array> {
-  // The writer and its fonts load only now, never with the history.
-  const [{ writeStatementPdf }, { browserFonts }] = await Promise.all([
-    import('../statement/statementPdf'),
-    import('../statement/browserFonts'),
-  ]);
-  return writeStatementPdf({ rows, period: periodLine(start, end), website: settings.website }, browserFonts);
+/** Writes the statement's document in a worker: thousands of rows would hold the page for seconds. */
+function writeInWorker(input: StatementInput): Promise<Uint8Array> {
+  const worker = new Worker(new URL('../statement/statementWorker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = (e: MessageEvent<WorkerReply>) =>
+      e.data.ok ? resolve(e.data.bytes) : reject(new Error(`statement writer: ${e.data.error}`));
+    worker.onerror = (e) => {
+      e.preventDefault();
+      reject(new Error('statement writer did not start'));
+    };
+    worker.postMessage(input);
+  }).finally(() => worker.terminate());
+}
+
+/** The document writer; tests without workers put the writer itself here. */
+export const statementWriter: { write: (input: StatementInput) => Promise<Uint8Array> } = {
+  write: writeInWorker,
+};
+
+function writeDocument(rows: StatementRow[], start: string, end: string): Promise<Uint8Array> {
+  return statementWriter.write({ rows, period: periodLine(start, end), website: settings.website });
 }
 
 /** How the finished statement is shown: the saved page, opened over the history. */

@@ -8,6 +8,9 @@ import {
   PDFDocument,
   PDFHexString,
   PDFName,
+  PDFNumber,
+  PDFOperator,
+  PDFOperatorNames,
   PDFString,
   rgb,
   setFillingColor,
@@ -102,8 +105,23 @@ interface Run {
   text: string;
 }
 
+/** A run shaped once: its glyph codes in the embedded font, their places and its advance. */
+interface Shaped {
+  hex: string;
+  /** Per glyph, in font units: where it sits and how far the pen moves, for runs that move marks. */
+  positions: Position[] | undefined;
+  /** Glyph codes and kerning in thousandths of the size, for runs that only kern. */
+  kerned: (string | number)[] | undefined;
+  unitsPerEm: number;
+  /** Advance at size 1. */
+  width: number;
+}
+
 class Fonts {
   private readonly loaded = new Map<number, PDFFont>();
+  // Statements repeat their texts (dates, types, names): each is cut and shaped once.
+  private readonly runCache = new Map<string, Run[]>();
+  private readonly shapeCache = new Map<PDFFont, Map<string, Shaped>>();
   constructor(
     private readonly doc: PDFDocument,
     private readonly source: FontSource,
@@ -128,6 +146,12 @@ class Fonts {
 
   /** The text cut into runs of one face each; a space stays in the run it stands in. */
   runs(text: string): Run[] {
+    let runs = this.runCache.get(text);
+    if (!runs) this.runCache.set(text, (runs = this.cut(text)));
+    return runs;
+  }
+
+  private cut(text: string): Run[] {
     const runs: Run[] = [];
     let face = -1;
     let current = '';
@@ -148,9 +172,42 @@ class Fonts {
     return runs;
   }
 
+  shaped(run: Run): Shaped {
+    let cache = this.shapeCache.get(run.font);
+    if (!cache) this.shapeCache.set(run.font, (cache = new Map()));
+    let shaped = cache.get(run.text);
+    if (!shaped) {
+      const shaper = shapingFont(run.font);
+      const { glyphs, positions } = shaper.layout(run.text);
+      // The encoding names the glyphs as the embedded font knows them, one code per shaped glyph.
+      const hex = run.font.encodeText(run.text).toString().slice(1, -1);
+      const moved = positions.some((p) => p.xOffset !== 0 || p.yOffset !== 0);
+      const parts: (string | number)[] = [];
+      let codes = '';
+      positions.forEach((p, i) => {
+        codes += hex.slice(i * 4, i * 4 + 4);
+        const extra = p.xAdvance - glyphs[i]!.advanceWidth;
+        if (extra === 0) return;
+        parts.push(codes, (-extra * 1000) / shaper.unitsPerEm);
+        codes = '';
+      });
+      if (codes !== '') parts.push(codes);
+      const units = positions.reduce((n, p) => n + p.xAdvance, 0);
+      shaped = {
+        hex,
+        positions: moved ? positions : undefined,
+        kerned: !moved && parts.length > 1 ? parts : undefined,
+        unitsPerEm: shaper.unitsPerEm,
+        width: units / shaper.unitsPerEm,
+      };
+      cache.set(run.text, shaped);
+    }
+    return shaped;
+  }
+
   width(text: string, size: number): number {
     let w = 0;
-    for (const run of this.runs(text)) w += run.font.widthOfTextAtSize(run.text, size);
+    for (const run of this.runs(text)) w += this.shaped(run).width * size;
     return w;
   }
 }
@@ -167,40 +224,40 @@ function fontKey(page: PDFPage, font: PDFFont): PDFName {
 
 /**
  * Draws a text from its baseline start. Runs whose shaping moves glyphs (joined Arabic, the
- * marks of Devanagari) are placed glyph by glyph, since pdf-lib alone drops those positions.
+ * marks of Devanagari) are placed glyph by glyph, since a plain text show would drop those places.
  */
 function drawText(page: PDFPage, fonts: Fonts, text: string, x: number, y: number, size: number, color: RGB) {
+  const ops = [beginText(), setFillingColor(color)];
   let at = x;
   for (const run of fonts.runs(text)) {
-    const shaper = shapingFont(run.font);
-    const { glyphs, positions } = shaper.layout(run.text);
-    const plain = positions.every(
-      (p, i) => p.xOffset === 0 && p.yOffset === 0 && p.xAdvance === glyphs[i]!.advanceWidth,
-    );
-    if (plain) {
-      page.drawText(run.text, { x: at, y, size, font: run.font, color });
+    const shaped = fonts.shaped(run);
+    ops.push(setFontAndSize(fontKey(page, run.font), size));
+    if (shaped.kerned) {
+      const parts = shaped.kerned.map((p) => (typeof p === 'number' ? PDFNumber.of(p) : PDFHexString.of(p)));
+      ops.push(
+        setTextMatrix(1, 0, 0, 1, at, y),
+        PDFOperator.of(PDFOperatorNames.ShowTextAdjusted, [page.doc.context.obj(parts)]),
+      );
+    } else if (!shaped.positions) {
+      ops.push(setTextMatrix(1, 0, 0, 1, at, y), showText(PDFHexString.of(shaped.hex)));
     } else {
-      // The encoding names the glyphs as the embedded font knows them, one per shaped glyph.
-      const hex = run.font.encodeText(run.text).toString().slice(1, -1);
-      const scale = size / shaper.unitsPerEm;
-      const key = fontKey(page, run.font);
-      const ops = [beginText(), setFillingColor(color), setFontAndSize(key, size)];
+      const scale = size / shaped.unitsPerEm;
       let pen = at;
-      glyphs.forEach((_, i) => {
-        const p = positions[i]!;
+      shaped.positions.forEach((p, i) => {
         ops.push(setTextMatrix(1, 0, 0, 1, pen + p.xOffset * scale, y + p.yOffset * scale));
-        ops.push(showText(PDFHexString.of(hex.slice(i * 4, i * 4 + 4))));
+        ops.push(showText(PDFHexString.of(shaped.hex.slice(i * 4, i * 4 + 4))));
         pen += p.xAdvance * scale;
       });
-      ops.push(endText());
-      page.pushOperators(...ops);
     }
-    at += run.font.widthOfTextAtSize(run.text, size);
+    at += shaped.width * size;
   }
+  ops.push(endText());
+  page.pushOperators(...ops);
 }
 
 /** Lines of a cell: words kept whole where they fit, cut where one alone is too wide. */
 function wrap(fonts: Fonts, text: string, width: number, size: number): string[] {
+  if (fonts.width(text.trimEnd(), size) <= width) return [text.trimEnd()];
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(/(?<= )/)) {
