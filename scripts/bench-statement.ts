@@ -4,9 +4,12 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 import { writeStatementPdf } from '../src/api/statement/statementPdf';
 import type { StatementRow } from '../src/api/statement/statementRows';
 import { diskFonts } from '../src/api/statement/statementTestKit';
+import { chromiumArgs, findChromium } from './chromium';
+import { startStandin } from './standin';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, process.env.BENCH_DIR ?? 'bench-dist', 'statement');
@@ -65,7 +68,7 @@ async function writes() {
   }
 }
 
-function chunks() {
+function build(): string[] {
   rmSync(outDir, { recursive: true, force: true });
   execFileSync(
     process.execPath,
@@ -76,38 +79,87 @@ function chunks() {
       outDir,
       '--emptyOutDir',
       '--logLevel',
-      'warn',
+      'error',
     ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
+    { cwd: root, stdio: 'inherit' },
   );
+  return readdirSync(join(outDir, 'assets'));
+}
+
+function chunks(files: string[]) {
   const assets = join(outDir, 'assets');
-  const files = readdirSync(assets);
   const size = (f: string) => statSync(join(assets, f)).size;
   const gz = (f: string) => gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
-  console.log('\nStatement code in the build (loaded only when a statement is made)');
-  for (const prefix of ['statementPdf-', 'browserFonts-']) {
-    const f = files.find((x) => x.startsWith(prefix) && x.endsWith('.js'))!;
-    console.log(`  ${f.padEnd(34)} ${kib(size(f)).padStart(11)}  gzip ${kib(gz(f)).padStart(10)}`);
-  }
+  console.log('\nStatement code in the build (the worker, loaded only when a statement is made)');
+  const worker = files.find((x) => x.startsWith('statementWorker-'))!;
+  console.log(
+    `  ${worker.padEnd(34)} ${kib(size(worker)).padStart(11)}  gzip ${kib(gz(worker)).padStart(10)}`,
+  );
   const fonts = files.filter((f) => f.endsWith('.woff'));
-  const group = (test: (f: string) => boolean) => fonts.filter(test).reduce((n, f) => n + size(f), 0);
-  const latin = fonts.filter((f) => /^noto-sans-latin-400/.test(f));
+  const sum = (list: string[]) => list.reduce((n, f) => n + size(f), 0);
+  const latin = fonts.filter((f) => f.startsWith('noto-sans-latin-400'));
+  const arabic = fonts.filter((f) => f.startsWith('noto-sans-arabic'));
   const sc = fonts.filter((f) => f.startsWith('noto-sans-sc-'));
+  const other = fonts.filter((f) => !latin.includes(f) && !arabic.includes(f) && !sc.includes(f));
   console.log('Statement fonts (WOFF, fetched by the statement code only, as the text needs them)');
-  console.log(`  Latin, always                      ${kib(group((f) => latin.includes(f))).padStart(11)}`);
+  console.log(`  Latin, always                      ${kib(sum(latin)).padStart(11)}`);
+  console.log(`  other Noto Sans faces (${other.length})          ${kib(sum(other)).padStart(11)}`);
+  console.log(`  Arabic                             ${kib(sum(arabic)).padStart(11)}`);
   console.log(
-    `  other Noto Sans faces (6)          ${kib(group((f) => f.startsWith('noto-sans-') && !f.startsWith('noto-sans-sc-') && !f.startsWith('noto-sans-arabic') && !latin.includes(f))).padStart(11)}`,
-  );
-  console.log(
-    `  Arabic                             ${kib(group((f) => f.startsWith('noto-sans-arabic'))).padStart(11)}`,
-  );
-  console.log(
-    `  Chinese, ${sc.length} slices, all           ${kib(group((f) => sc.includes(f))).padStart(11)}  (one slice ${kib(group((f) => sc.includes(f)) / sc.length)} on average)`,
+    `  Chinese, ${sc.length} slices               ${kib(sum(sc)).padStart(11)}  (${kib(sum(sc) / sc.length)} a slice on average)`,
   );
 }
 
+/** The same writes in Chromium, through the app's worker, fonts fetched from the stand-in server. */
+async function inBrowser(files: string[]) {
+  const worker = files.find((x) => x.startsWith('statementWorker-'))!;
+  const standin = await startStandin({ test: true, staticDir: outDir });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage();
+    await page.goto(standin.url + '/');
+    console.log("\nStatement writer in Chromium (the app's worker; first run fetches the fonts)");
+    console.log('  rows    names    first      then (median of 3)');
+    for (const [kind, names] of Object.entries(NAMES)) {
+      for (const n of [300, 3000]) {
+        const input = {
+          rows: rows(n, names),
+          period: '01-01-2024 To 31-12-2024',
+          website: 'https://wallet.example.com',
+        };
+        const times = await page.evaluate(
+          async ({ url, input, runs }) => {
+            const out: number[] = [];
+            for (let r = 0; r <= runs; r++) {
+              const w = new Worker(url, { type: 'module' });
+              const t = performance.now();
+              await new Promise((resolve, reject) => {
+                w.onmessage = (e: MessageEvent<{ ok: boolean }>) =>
+                  e.data.ok ? resolve(null) : reject(new Error('failed'));
+                w.onerror = () => reject(new Error('worker error'));
+                w.postMessage(input);
+              });
+              out.push(performance.now() - t);
+              w.terminate();
+            }
+            return out;
+          },
+          { url: `/assets/${worker}`, input, runs: RUNS },
+        );
+        const [first, ...rest] = times;
+        rest.sort((a, b) => a - b);
+        console.log(
+          `  ${String(n).padStart(5)}   ${kind.padEnd(6)} ${(first!.toFixed(0) + ' ms').padStart(8)}   ${(rest[1]!.toFixed(0) + ' ms').padStart(8)}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await standin.stop();
+  }
+}
+
 await writes();
-chunks();
+const files = build();
+chunks(files);
+await inBrowser(files);
