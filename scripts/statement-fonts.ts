@@ -37,15 +37,24 @@ function rank(file: string): number {
   return i < 0 ? FIRST.length : i;
 }
 
-const index = sources.flatMap(({ pkg, keep }) =>
-  faces(pkg)
-    .filter((f) => keep(f.file))
-    .sort((a, b) => rank(a.file) - rank(b.file)),
-);
-const text = JSON.stringify(index) + '\n';
-if (process.argv.includes('--check')) {
-  if (readFileSync(target, 'utf8') !== text) throw new Error('fontIndex.json is out of date');
-} else {
-  writeFileSync(target, text);
-  console.log(`${index.length} font files indexed`);
+/** The index as the font packages on disk give it. */
+export function fontIndexText(): string {
+  const index = sources.flatMap(({ pkg, keep }) =>
+    faces(pkg)
+      .filter((f) => keep(f.file))
+      .sort((a, b) => rank(a.file) - rank(b.file)),
+  );
+  return JSON.stringify(index, null, 2) + '\n';
+}
+
+export const fontIndexPath = target;
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const text = fontIndexText();
+  if (process.argv.includes('--check')) {
+    if (readFileSync(target, 'utf8') !== text) throw new Error('fontIndex.json is out of date');
+  } else {
+    writeFileSync(target, text);
+    console.log(`${(JSON.parse(text) as unknown[]).length} font files indexed`);
+  }
 }
