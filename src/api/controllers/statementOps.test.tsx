@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { AGENT_ID, transferJson, USER_ID } from '../../home/historyTestData';
 import { files, MemoryFileStore } from '../../platform/fileStore';
 import { Provision } from '../../platform/provision';
 import { account } from '../../test/fixtures';
+import { requestStandin } from '../../test/requests';
 import { renderHarness } from '../../ui/testHarness';
 import { writeStatementPdf } from '../statement/statementPdf';
 import { diskFonts } from '../statement/statementTestKit';
@@ -12,10 +12,7 @@ import { AuthProvider } from './AuthProvider';
 import { statementWriter } from './statementOps';
 import { TransactionProvider } from './TransactionProvider';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 let store: MemoryFileStore;
 beforeEach(() => {
