@@ -216,7 +216,9 @@ test('in Arabic: a statement naming an Arabic payee holds that name, read back',
   await send(request, payer, payee.usersId, 12);
   await signIn(page, payer);
   await toArabic(page);
-  await exportRange(page, day(-1), day(0), (k) => ar[k] ?? k);
+  // The server counts days at UTC+05:30: "now" may already be tomorrow there.
+  const there = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+  await exportRange(page, day(-1), there > day(0) ? there : day(0), (k) => ar[k] ?? k);
   await expect(screen(page).getByText(ar['Statement Downloaded Successfully']!)).toBeVisible({
     timeout: 15_000,
   });
