@@ -23,7 +23,12 @@ function serviceWorker(): Plugin {
       const files = [
         ...Object.keys(bundle),
         ...publicFiles(join(import.meta.dirname, 'public')).filter((f) => !f.endsWith('.map')),
-      ].filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
+      ]
+        // The statement writer and its fonts (megabytes, mostly Chinese) load when a statement is
+        // made, not at install: a statement needs the server anyway.
+        .filter(
+          (f) => f !== 'sw.js' && !f.endsWith('.map') && !f.endsWith('.woff') && !/statementWorker-/.test(f),
+        );
       // The version follows the contents, so that a new label table or icon reaches installed apps.
       const hash = createHash('sha256');
       for (const f of [...files].sort()) {

@@ -367,7 +367,8 @@ test('35 transfers page as 30 and "Load More"; a pull to refresh returns to 30; 
 
   await screen(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'View All Statement' }).click();
-  await expect(page.locator('[data-placeholder="ShowAllPDF"]')).toBeVisible();
+  await expect(screen(page).getByRole('heading', { name: 'Statement' })).toBeVisible();
+  await expect(screen(page).getByText('No Statement found...')).toBeVisible();
 });
 
 test('a payment between two people of the same name shows as received to the payee', async ({

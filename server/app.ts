@@ -9,6 +9,7 @@ import { addQrRoutes } from './routes/qr';
 import { addRateRoutes } from './routes/rates';
 import { addSessionRoutes, requireAccount } from './routes/session';
 import { addTestControls } from './routes/testControls';
+import { addStatementRoutes } from './routes/statements';
 import { addTransferRoutes } from './routes/transfers';
 import { serviceToken as defaultServiceToken } from './settings';
 import { staticFile } from './static';
@@ -86,6 +87,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   addRateRoutes(app, deps);
   addTransferRoutes(app, deps);
   addHistoryRoutes(app, deps);
+  addStatementRoutes(app, deps);
   addQrRoutes(app, deps);
 
   if (staticDir !== undefined) {

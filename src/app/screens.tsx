@@ -103,7 +103,8 @@ export const screens = {
   UTransactionHistory: screen(() => import('../home/UTransactionHistory'), 'UTransactionHistory'),
   TransactionView: screen(() => import('../home/TransactionView'), 'TransactionView'),
   UserTransactionView: screen(() => import('../home/UserTransactionView'), 'UserTransactionView'),
-  ShowAllPDF: placeholder('ShowAllPDF'),
+  ShowAllPDF: screen(() => import('../home/ShowAllPDF'), 'ShowAllPDF'),
+  PdfSuccess: screen(() => import('../home/PdfSuccess'), 'PdfSuccess'),
   // User service pages: no control opens them
   Add_Money: screen(() => import('../home/services/Add_Money'), 'Add_Money'),
   Add_Bank_Account: screen(() => import('../home/services/Add_Bank_Account'), 'Add_Bank_Account'),

@@ -370,11 +370,11 @@ describe('navigation', () => {
     expect(screen.getByRole('heading', { name: 'Transaction History' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(screen.getByRole('menuitem', { name: 'View All Statement' }));
-    expect(h.container.querySelector('[data-placeholder="ShowAllPDF"]')).not.toBeNull();
+    expect(h.navigator.top?.screen).toBe('ShowAllPDF');
     act(() => h.navigator.pop());
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(screen.getByRole('menuitem', { name: 'Download Statement' }));
     expect(h.navigator.top?.kind).toBe('dialog');
-    expect(h.container.querySelector('[data-placeholder="Statement"]')).not.toBeNull();
+    expect(screen.getByRole('heading', { name: 'Statement' })).toBeInTheDocument();
   });
 });

@@ -7,7 +7,6 @@ import { PER_PAGE, totalOf } from '../api/controllers/historyOps';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import { errorKind, logError, safeText } from '../api/diagnostics';
 import type { TransactionsData } from '../api/models/TransactionsData';
-import { Placeholder } from '../app/Placeholder';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useRx } from '../platform/locator';
 import { usePopScope } from '../platform/navigator';
@@ -17,6 +16,7 @@ import { AnimationView } from '../transfer/AnimationView';
 import type { Display } from './historyFormat';
 import { HistoryRow, type RowLabels } from './HistoryRow';
 import { PullToRefresh } from './PullToRefresh';
+import { openStatementDialog } from './StatementDialog';
 import styles from './HistoryList.module.css';
 
 /** How long the pull-to-refresh indicator turns. */
@@ -232,12 +232,7 @@ export function HistoryScreen({ role }: { role: Role }) {
       <CustomAppBar4
         title={t('Transaction History')}
         onViewAll={() => openScreen(context, 'ShowAllPDF')}
-        onDownload={() =>
-          context.navigator.push(<Placeholder name="Statement" />, {
-            kind: 'dialog',
-            barrierDismissible: true,
-          })
-        }
+        onDownload={() => openStatementDialog(context)}
       />
       <div className={styles.body}>{body}</div>
     </div>

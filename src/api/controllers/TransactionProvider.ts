@@ -5,6 +5,9 @@ import type { TransactionsData } from '../models/TransactionsData';
 import * as transfer from './transferOps';
 import * as history from './historyOps';
 import * as qr from './qrOps';
+import * as statements from './statementOps';
+import type { StatementRow } from '../statement/statementRows';
+import { openScreen } from '../../app/nextScreen';
 
 /** Every money request of the app: receiver lookup, charges, PIN check, transfer, history, own QR. */
 export class TransactionProvider extends ChangeNotifier {
@@ -148,5 +151,20 @@ export class TransactionProvider extends ChangeNotifier {
 
   generateQRCode(context: BuildContext): Promise<void> {
     return qr.generateQRCode(this, context);
+  }
+
+  /** The statement of a range ("yyyy-MM-dd" dates), made from the date-range dialog's context. */
+  onTaps(start: string, end: string, context: BuildContext): Promise<void> {
+    return statements.onTaps(this, start, end, context, (ctx, filePath, fileName) =>
+      openScreen(ctx, 'PdfSuccess', { filePath, fileName }),
+    );
+  }
+
+  generateData(start: string, end: string, context: BuildContext): Promise<StatementRow[]> {
+    return statements.generateData(this, start, end, context);
+  }
+
+  makePDF(start: string, end: string, context: BuildContext): Promise<TransactionsData[]> {
+    return statements.makePDF(this, start, end, context);
   }
 }

@@ -1,0 +1,270 @@
+/**
+ * The app's own files (saved statements): the origin-private file system, or IndexedDB where the
+ * browser has none. Paths are "folder/name", relative to the app's storage; no other page or app
+ * sees them.
+ */
+import { openDatabase } from './kvstore';
+
+export interface FileEntry {
+  /** The last segment of the path. */
+  name: string;
+  /** "folder/name". */
+  path: string;
+  kind: 'file' | 'folder';
+  /** Bytes; 0 for a folder. */
+  size: number;
+  /** Milliseconds since the epoch; 0 for a folder. */
+  lastModified: number;
+}
+
+export interface FileStore {
+  /** Writes the file, making its folders; a file of that path is replaced. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** The direct entries of a folder, in listing order; empty when the folder does not exist. */
+  list(folder: string): Promise<FileEntry[]>;
+  /** The file's bytes, or undefined when there is no such file. */
+  read(path: string): Promise<Uint8Array | undefined>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes the file; false when there was none. */
+  delete(path: string): Promise<boolean>;
+}
+
+/** The segments of a relative path; throws on an empty or dot segment. */
+export function segments(path: string): string[] {
+  const parts = path.split('/');
+  for (const p of parts) {
+    if (p === '' || p === '.' || p === '..') throw new RangeError('not a file path');
+  }
+  return parts;
+}
+
+function splitPath(path: string): { folder: string[]; name: string } {
+  const parts = segments(path);
+  return { folder: parts.slice(0, -1), name: parts[parts.length - 1]! };
+}
+
+function isNotFound(err: unknown): boolean {
+  return err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
+}
+
+/** The origin-private file system. */
+export class OpfsFileStore implements FileStore {
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+
+  private async dir(
+    parts: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle | undefined> {
+    let dir = await this.root();
+    try {
+      for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    } catch (err) {
+      if (isNotFound(err)) return undefined;
+      throw err;
+    }
+    return dir;
+  }
+
+  private async file(path: string): Promise<File | undefined> {
+    const { folder, name } = splitPath(path);
+    const dir = await this.dir(folder, false);
+    if (!dir) return undefined;
+    try {
+      return await (await dir.getFileHandle(name)).getFile();
+    } catch (err) {
+      if (isNotFound(err)) return undefined;
+      throw err;
+    }
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const { folder, name } = splitPath(path);
+    const dir = (await this.dir(folder, true))!;
+    const handle = await dir.getFileHandle(name, { create: true });
+    // The new content replaces the old only when the stream closes: a failed write keeps the old.
+    const stream = await handle.createWritable();
+    try {
+      await stream.write(bytes as BufferSource);
+      await stream.close();
+    } catch (err) {
+      await stream.abort().catch(() => undefined);
+      throw err;
+    }
+  }
+
+  async list(folder: string): Promise<FileEntry[]> {
+    const dir = await this.dir(segments(folder), false);
+    if (!dir) return [];
+    const out: FileEntry[] = [];
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) {
+      const path = `${folder}/${name}`;
+      if (handle.kind === 'directory') {
+        out.push({ name, path, kind: 'folder', size: 0, lastModified: 0 });
+      } else {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        out.push({ name, path, kind: 'file', size: file.size, lastModified: file.lastModified });
+      }
+    }
+    return out;
+  }
+
+  async read(path: string): Promise<Uint8Array | undefined> {
+    const file = await this.file(path);
+    return file ? new Uint8Array(await file.arrayBuffer()) : undefined;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.file(path)) !== undefined;
+  }
+
+  async delete(path: string): Promise<boolean> {
+    const { folder, name } = splitPath(path);
+    const dir = await this.dir(folder, false);
+    if (!dir || !(await this.file(path))) return false;
+    await dir.removeEntry(name);
+    return true;
+  }
+}
+
+interface StoredFile {
+  bytes: Uint8Array;
+  lastModified: number;
+}
+
+/** Files as records keyed by path; folders are implied by the paths. */
+abstract class KeyedFileStore implements FileStore {
+  protected abstract get(path: string): Promise<StoredFile | undefined>;
+  protected abstract put(path: string, file: StoredFile): Promise<void>;
+  protected abstract remove(path: string): Promise<void>;
+  /** Every stored path (the listing order). */
+  protected abstract paths(): Promise<string[]>;
+
+  constructor(protected readonly now: () => number = Date.now) {}
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    segments(path);
+    await this.put(path, { bytes: bytes.slice(), lastModified: this.now() });
+  }
+
+  async list(folder: string): Promise<FileEntry[]> {
+    const prefix = segments(folder).join('/') + '/';
+    const out: FileEntry[] = [];
+    const folders = new Set<string>();
+    for (const path of await this.paths()) {
+      if (!path.startsWith(prefix)) continue;
+      const rest = path.slice(prefix.length);
+      const slash = rest.indexOf('/');
+      if (slash >= 0) {
+        const name = rest.slice(0, slash);
+        if (!folders.has(name)) {
+          folders.add(name);
+          out.push({ name, path: prefix + name, kind: 'folder', size: 0, lastModified: 0 });
+        }
+        continue;
+      }
+      const file = await this.get(path);
+      if (file)
+        out.push({
+          name: rest,
+          path,
+          kind: 'file',
+          size: file.bytes.byteLength,
+          lastModified: file.lastModified,
+        });
+    }
+    return out;
+  }
+
+  async read(path: string): Promise<Uint8Array | undefined> {
+    return (await this.get(path))?.bytes.slice();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.get(path)) !== undefined;
+  }
+
+  async delete(path: string): Promise<boolean> {
+    if (!(await this.get(path))) return false;
+    await this.remove(path);
+    return true;
+  }
+}
+
+/** In memory: the test double. */
+export class MemoryFileStore extends KeyedFileStore {
+  private readonly files = new Map<string, StoredFile>();
+
+  protected async get(path: string) {
+    return this.files.get(path);
+  }
+  protected async put(path: string, file: StoredFile) {
+    this.files.set(path, file);
+  }
+  protected async remove(path: string) {
+    this.files.delete(path);
+  }
+  protected async paths() {
+    return [...this.files.keys()];
+  }
+}
+
+const FILES = 'kv';
+
+function done<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** IndexedDB, for browsers without the origin-private file system. */
+export class IdbFileStore extends KeyedFileStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly dbName = 'wallet-files',
+    now?: () => number,
+  ) {
+    super(now);
+  }
+
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    this.db ??= openDatabase(this.dbName);
+    return (await this.db).transaction(FILES, mode).objectStore(FILES);
+  }
+
+  protected async get(path: string) {
+    return (await done((await this.store('readonly')).get(path))) as StoredFile | undefined;
+  }
+  protected async put(path: string, file: StoredFile) {
+    await done((await this.store('readwrite')).put(file, path));
+  }
+  protected async remove(path: string) {
+    await done((await this.store('readwrite')).delete(path));
+  }
+  protected async paths() {
+    return (await done((await this.store('readonly')).getAllKeys())) as string[];
+  }
+}
+
+/** The browser's own store: the origin-private file system where it exists, else IndexedDB. */
+export function browserFileStore(): FileStore {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (storage && typeof storage.getDirectory === 'function') {
+    return new OpfsFileStore(() => storage.getDirectory());
+  }
+  return new IdbFileStore();
+}
+
+let current: FileStore | undefined;
+
+/** The store the app uses, made on first use; tests put a `MemoryFileStore` here. */
+export const files = {
+  get store(): FileStore {
+    return (current ??= browserFileStore());
+  },
+  set store(value: FileStore) {
+    current = value;
+  },
+};
