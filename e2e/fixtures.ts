@@ -27,7 +27,7 @@ export const test = base.extend<object>({ baseURL });
 export { expect };
 
 /** The header every test control needs; the bodies are JSON. */
-const CONTROL = { 'X-Test-Control': '1' };
+export const CONTROL = { 'X-Test-Control': '1' };
 
 /** The stand-in server's test controls. */
 export const controls = {

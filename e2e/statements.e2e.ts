@@ -1,9 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { computeFigures, kindOf, type Role } from '../server/money';
+import { computeFigures, kindOf, micros, microsText, pctMicros, type Role } from '../server/money';
 import { readPdf } from '../src/api/statement/statementTestKit';
-import { baseURL, controls, demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
+import {
+  baseURL,
+  CONTROL,
+  controls,
+  demo,
+  expect,
+  openApp,
+  passSplash,
+  runClockUntilVisible,
+  test,
+} from './fixtures';
 
 // The statement road against the stand-in server: the date-range dialog, the saved file in the
 // app's own storage, the saved page, the list of statements, open, delete; in English and Arabic.
@@ -89,6 +99,7 @@ async function newUser(request: APIRequestContext, name: string): Promise<Login 
     password: 'Stmt#2026',
   };
   const res = await request.post(`${baseURL}/__test/accounts/new`, {
+    headers: CONTROL,
     data: { role: 'User', ...who, security_pin: '1357', name, kyc_status: 'approved', balance: '500.00' },
   });
   expect(res.ok()).toBe(true);
@@ -113,7 +124,7 @@ async function send(
     headers,
     form: { id: String(me.id), pin: '1357', confirm_pin: '1357' },
   });
-  const f = computeFigures(kind, amount, Number(pct.admin_charge), Number(pct.agent_charge));
+  const f = computeFigures(kind, micros(amount), pctMicros(pct.admin_charge)!, pctMicros(pct.agent_charge)!);
   const res = await request.post(`${baseURL}/transfer`, {
     headers,
     form: {
@@ -121,12 +132,12 @@ async function send(
       receiver_id: to,
       transaction_type: kind,
       amount: String(amount),
-      final_amount: String(f.finalAmount),
+      final_amount: microsText(f.finalAmount),
       note: '',
-      amount_to_collect: String(f.amountToCollect),
+      amount_to_collect: microsText(f.amountToCollect),
       agent_charge: pct.agent_charge,
       admin_charge: pct.admin_charge,
-      debit_amount: String(f.debitAmount),
+      debit_amount: microsText(f.debitAmount),
     },
   });
   expect(((await res.json()) as { success: boolean }).success).toBe(true);

@@ -32,8 +32,10 @@ const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
+  // Link previews of the chat show pictures of other sites; chat files and previews are fetched from
+  // the addresses their messages give, and saved files are read back from blob addresses.
+  "img-src 'self' data: blob: https:",
+  "connect-src 'self' blob: https:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
