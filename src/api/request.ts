@@ -145,14 +145,19 @@ function absolute(url: string): string {
 export async function send(
   method: Method,
   url: string,
-  opts: { headers?: HeaderMap; form?: FormFields } = {},
+  opts: { headers?: HeaderMap; form?: FormFields; multipart?: FormData } = {},
 ): Promise<Reply> {
   const headers: HeaderMap = { ...opts.headers };
-  let body: string | undefined;
-  if (opts.form !== undefined) {
+  let body: string | FormData | undefined;
+  if (opts.form !== undefined || opts.multipart !== undefined) {
     if (method === 'GET') throw new ReplyError('a GET request carries no body');
+  }
+  if (opts.form !== undefined) {
     body = formBody(opts.form).toString();
     headers['Content-Type'] = FORM_CONTENT_TYPE;
+  } else if (opts.multipart !== undefined) {
+    // fetch writes the multipart/form-data type with the boundary it chose.
+    body = opts.multipart;
   }
   let response: Response;
   let bytes: Uint8Array;

@@ -9,6 +9,7 @@ import { showSnackbarError } from '../../ui/banners';
 import { adsLoader } from '../../ui/adsLoader';
 import { getController, pause, type GetController } from './GetController';
 import * as signIn from './signInOps';
+import { forgetIdentities } from './identities';
 
 export const SIGNED_IN_KEY = 'signed_in';
 export const USER_DATA_KEY = 'userData';
@@ -118,6 +119,7 @@ export class AuthProvider extends ChangeNotifier {
     this.signOutCount++;
     this.signedOut = true;
     this.isSignedIn = false;
+    forgetIdentities();
     this.notifyListeners();
     if (context) void adsLoader.show(context);
     void this.clearStoredData();
