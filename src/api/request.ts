@@ -138,25 +138,31 @@ function absolute(url: string): string {
   return here ? new URL(url, here).href : url;
 }
 
+export interface SendOptions {
+  headers?: HeaderMap;
+  /** A form body, its fields in the given order. */
+  form?: FormFields;
+  /** A multipart body, its parts in the given order. */
+  multipart?: FormData;
+  /** Reads the reply as UTF-8 whatever charset its Content-Type names. */
+  utf8Reply?: boolean;
+}
+
 /**
  * Sends one request and reads the whole reply. Rejects with a `NoReplyError` when no reply comes;
  * any status resolves. No time-out, no retry.
  */
-export async function send(
-  method: Method,
-  url: string,
-  opts: { headers?: HeaderMap; form?: FormFields; multipart?: FormData } = {},
-): Promise<Reply> {
+export async function send(method: Method, url: string, opts: SendOptions = {}): Promise<Reply> {
   const headers: HeaderMap = { ...opts.headers };
   let body: string | FormData | undefined;
-  if (opts.form !== undefined || opts.multipart !== undefined) {
-    if (method === 'GET') throw new ReplyError('a GET request carries no body');
+  if ((opts.form !== undefined || opts.multipart !== undefined) && method === 'GET') {
+    throw new ReplyError('a GET request carries no body');
   }
   if (opts.form !== undefined) {
     body = formBody(opts.form).toString();
     headers['Content-Type'] = FORM_CONTENT_TYPE;
   } else if (opts.multipart !== undefined) {
-    // fetch writes the multipart/form-data type with the boundary it chose.
+    // The browser writes the multipart boundary into the Content-Type itself.
     body = opts.multipart;
   }
   let response: Response;
@@ -169,7 +175,8 @@ export async function send(
     throw new NoReplyError({ cause: err });
   }
   const contentType = response.headers.get('Content-Type');
-  return { status: response.status, text: decodeBody(bytes, contentType), bytes, contentType };
+  const text = opts.utf8Reply ? new TextDecoder('utf-8').decode(bytes) : decodeBody(bytes, contentType);
+  return { status: response.status, text, bytes, contentType };
 }
 
 /** The reply envelope; the body must be a JSON object (a `SyntaxError` when it is not JSON at all). */

@@ -1,18 +1,18 @@
-import { createElement, type ComponentType } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
-import { nextScreen } from '../app/nextScreen';
+import { openScreen } from '../app/nextScreen';
 import { label } from '../i18n/label';
 import { ForwardArrow, KycArt, type KycPicture } from './kycArt';
 import { useOpenOnce } from './openOnce';
-import { VerifyDriving } from './VerifyDriving';
-import { VerifyNationalCard } from './VerifyNationalCard';
-import { VerifyPassport } from './VerifyPassport';
 import styles from './kyc.module.css';
 
-const CARDS: readonly { name: string; picture: KycPicture; page: ComponentType }[] = [
-  { name: label('Passport'), picture: 'passport', page: VerifyPassport },
-  { name: label('National Card'), picture: 'idCard', page: VerifyNationalCard },
-  { name: label('Driving License'), picture: 'licence', page: VerifyDriving },
+const CARDS: readonly {
+  name: string;
+  picture: KycPicture;
+  page: 'VerifyPassport' | 'VerifyNationalCard' | 'VerifyDriving';
+}[] = [
+  { name: label('Passport'), picture: 'passport', page: 'VerifyPassport' },
+  { name: label('National Card'), picture: 'idCard', page: 'VerifyNationalCard' },
+  { name: label('Driving License'), picture: 'licence', page: 'VerifyDriving' },
 ];
 
 /** Which document to photograph; it stays open beneath the document page. */
@@ -29,7 +29,7 @@ export function DocumentTypeSheet() {
           key={card.name}
           type="button"
           className={styles.card}
-          onClick={() => once(() => nextScreen(context, createElement(card.page)))}
+          onClick={() => once(() => openScreen(context, card.page))}
         >
           <KycArt name={card.picture} size={40} />
           <span className={styles.cardName}>{t(card.name)}</span>

@@ -1,13 +1,12 @@
-import { createElement, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useBuildContext, type BuildContext } from '../platform/context';
 import { useProvider } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
-import { nextScreen } from '../app/nextScreen';
+import { openScreen } from '../app/nextScreen';
 import { label } from '../i18n/label';
 import { GradientButton } from '../ui/comContainer';
 import { css, primary, primary2 } from '../ui/colors';
 import type { Entry } from '../platform/navigator';
-import { DetailsFill } from './DetailsFill';
 import { KycArt, type KycPicture } from './kycArt';
 import { useOpenOnce } from './openOnce';
 import styles from './kyc.module.css';
@@ -15,7 +14,7 @@ import styles from './kyc.module.css';
 type Open = (open: () => Entry | undefined) => void;
 
 function startFlow(context: BuildContext, once: Open): void {
-  once(() => nextScreen(context, createElement(DetailsFill)));
+  once(() => openScreen(context, 'DetailsFill'));
 }
 
 function heading(context: BuildContext, titleKey: string, picture: KycPicture, headlineKey: string) {

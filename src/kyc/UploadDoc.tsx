@@ -1,10 +1,10 @@
-import { createElement, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvision } from '../platform/provision';
 import { KycProvider } from '../api/controllers/KycProvider';
 import { BACK_FILE, FRONT_FILE, photoFile } from '../api/controllers/kycOps';
 import { logError } from '../api/diagnostics';
-import { nextScreen } from '../app/nextScreen';
+import { openScreen } from '../app/nextScreen';
 import { showSnackbarError } from '../ui/banners';
 import { css } from '../ui/colors';
 import { BackBox } from './documentScreen';
@@ -13,7 +13,6 @@ import { useOpenOnce } from './openOnce';
 import { PhotoRow } from './PhotoRow';
 import { photoDevice } from './photoPicker';
 import { showPhotoSourceDialog } from './PhotoSourceDialog';
-import { SelfieDocument } from './SelfieDocument';
 import styles from './kyc.module.css';
 
 export interface UploadDocProps {
@@ -79,7 +78,7 @@ export function UploadDoc({ color, documentName, documentImage }: UploadDocProps
       const back = await compressed(backImage, BACK_FILE);
       if (!back) return showSnackbarError(context, t('Please Upload Back Image'));
       kp.backImage = back;
-      selfieOnce(() => nextScreen(context, createElement(SelfieDocument)));
+      selfieOnce(() => openScreen(context, 'SelfieDocument'));
     } finally {
       running.current = false;
     }

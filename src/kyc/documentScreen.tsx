@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
-import { nextScreen } from '../app/nextScreen';
+import { openScreen } from '../app/nextScreen';
 import { css } from '../ui/colors';
 import { CheckCircle, DarkBackArrow, KycArt, type KycPicture } from './kycArt';
 import { useOpenOnce } from './openOnce';
-import { UploadDoc } from './UploadDoc';
 import styles from './kyc.module.css';
 
 export const PASSPORT_COLOR = 0xff183159;
@@ -47,10 +45,7 @@ export function DocumentScreen({ page }: { page: DocumentPage }) {
   const documentName = page.nameKey !== undefined ? t(page.nameKey) : (page.fixedName ?? '');
   const takePicture = () =>
     once(() =>
-      nextScreen(
-        context,
-        createElement(UploadDoc, { color: page.color, documentName, documentImage: page.picture }),
-      ),
+      openScreen(context, 'UploadDoc', { color: page.color, documentName, documentImage: page.picture }),
     );
   return (
     <div className={styles.page}>

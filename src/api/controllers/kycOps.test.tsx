@@ -7,8 +7,6 @@ import { Provision } from '../../platform/provision';
 import { AdsLoader } from '../../ui/adsLoader';
 import { memoryDevice } from '../../test/device';
 import { account } from '../../test/fixtures';
-import { MyBottomBarApp } from '../../home/MyBottomBarApp';
-import { userBottomBarApp } from '../../home/userBottomBarApp';
 import { KycStore } from '../../../server/data/kyc';
 import { AuthProvider } from './AuthProvider';
 import { KycProvider } from './KycProvider';
@@ -176,8 +174,8 @@ describe('the multipart body', () => {
 
 describe('the outcomes', () => {
   it.each([
-    ['User', userBottomBarApp, 0],
-    ['Agent', MyBottomBarApp, 2],
+    ['User', 'userBottomBarApp', 0],
+    ['Agent', 'MyBottomBarApp', 2],
   ] as const)(
     'success for a %s: banner, 2 s, then its shell alone, and the identity is forgotten',
     async (role, shell, tab) => {
@@ -194,7 +192,7 @@ describe('the outcomes', () => {
       expect(done).toBe(true);
       expect(openDialogs(s)).toEqual([]);
       const pages = s.h.navigator.entries.filter((e) => e.kind === 'page');
-      expect(pages.map((e) => e.element.type)).toEqual(['p', shell]);
+      expect(pages.map((e) => e.screen)).toEqual([undefined, shell]);
       expect(pages[1].element.props).toEqual({ tabIndex: tab });
       expect([s.kp.fullName, s.kp.city, s.kp.selfieImage]).toEqual([undefined, undefined, undefined]);
     },
@@ -250,7 +248,7 @@ describe('the outcomes', () => {
     });
     await tick(2100);
     expect(received).toHaveLength(1);
-    expect(s.h.navigator.entries.filter((e) => e.element.type === userBottomBarApp)).toHaveLength(1);
+    expect(s.h.navigator.entries.filter((e) => e.screen === 'userBottomBarApp')).toHaveLength(1);
   });
 
   it('prints nothing of the form or the reply', async () => {

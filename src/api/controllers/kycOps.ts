@@ -1,15 +1,13 @@
 // The identity upload: the details and the three photos in one multipart request.
-import { createElement } from 'react';
 import type { BuildContext } from '../../platform/context';
-import { apiUrl, decodeEnvelope, jwtTokenHeader, send, type Envelope, type Reply } from '../request';
-import { logError, logOutcome } from '../diagnostics';
+import { apiUrl, jwtTokenHeader } from '../request';
+import { request, type Outcome } from '../outcome';
+import { logError } from '../diagnostics';
 import { AdsLoader, adsLoader } from '../../ui/adsLoader';
 import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
-import { nextScreen } from '../../app/nextScreen';
-import { MyBottomBarApp } from '../../home/MyBottomBarApp';
-import { userBottomBarApp } from '../../home/userBottomBarApp';
+import { openScreen } from '../../app/nextScreen';
 import { AuthProvider } from './AuthProvider';
-import { pause } from './GetController';
+import { pause } from './pause';
 import type { KycProvider } from './KycProvider';
 
 export const REQUEST_FAILED = 'Request failed';
@@ -64,53 +62,47 @@ export async function kycDetails(kp: KycProvider, context: BuildContext): Promis
   void adsLoader.show(context);
   const dialog = AdsLoader._dialogLoader;
   try {
-    let reply: Reply;
+    let outcome: Outcome;
     try {
       const auth = context.read(AuthProvider);
-      const body = kycBody(kp, auth.currentUser?.usersId ?? '');
-      reply = await send('POST', apiUrl('/kyc'), { headers: jwtTokenHeader(auth.token), multipart: body });
+      const multipart = kycBody(kp, auth.currentUser?.usersId ?? '');
+      outcome = await request('kycDetails', 'POST', apiUrl('/kyc'), {
+        headers: jwtTokenHeader(auth.token),
+        multipart,
+        utf8Reply: true,
+      });
     } catch (err) {
       logError('kycDetails', err);
       dialog?.close();
       return;
     }
-
-    if (reply.status !== 200) {
-      logOutcome('kycDetails', 'failed', reply.status);
-      dialog?.close();
-      showSnackbarError(context, REQUEST_FAILED);
-      kp.notifyListeners();
-      return;
+    switch (outcome.kind) {
+      case 'noReply':
+        dialog?.close();
+        return;
+      case 'status':
+      case 'unreadable':
+        dialog?.close();
+        showSnackbarError(context, REQUEST_FAILED);
+        break;
+      case 'refused':
+        dialog?.close();
+        showSnackbarError(context, outcome.message ?? REQUEST_FAILED);
+        break;
+      case 'ok': {
+        const message = outcome.envelope.message;
+        showSnackbarSuccess(context, typeof message === 'string' ? message : UPLOAD_ACCEPTED);
+        await pause(2000);
+        // Sent: nothing of the identity stays on the device.
+        kp.clear();
+        dialog?.close();
+        const role = context.read(AuthProvider).currentUser?.role;
+        if (role === 'Agent') openScreen(context, 'MyBottomBarApp', { tabIndex: 2 });
+        else openScreen(context, 'userBottomBarApp', { tabIndex: 0 });
+        return;
+      }
     }
-    let envelope: Envelope;
-    try {
-      // This reply is read as UTF-8 whatever its Content-Type says.
-      envelope = decodeEnvelope(new TextDecoder('utf-8').decode(reply.bytes));
-    } catch (err) {
-      logError('kycDetails', err);
-      dialog?.close();
-      showSnackbarError(context, REQUEST_FAILED);
-      kp.notifyListeners();
-      return;
-    }
-    const message = typeof envelope.message === 'string' ? envelope.message : undefined;
-    if (envelope.success !== true) {
-      logOutcome('kycDetails', 'refused', reply.status);
-      dialog?.close();
-      showSnackbarError(context, message ?? REQUEST_FAILED);
-      kp.notifyListeners();
-      return;
-    }
-
-    logOutcome('kycDetails', 'ok', reply.status);
-    showSnackbarSuccess(context, message ?? UPLOAD_ACCEPTED);
-    await pause(2000);
-    // Sent: nothing of the identity stays on the device.
-    kp.clear();
-    dialog?.close();
-    const role = context.read(AuthProvider).currentUser?.role;
-    if (role === 'Agent') nextScreen(context, createElement(MyBottomBarApp, { tabIndex: 2 }));
-    else nextScreen(context, createElement(userBottomBarApp, { tabIndex: 0 }));
+    kp.notifyListeners();
   } finally {
     inFlight.delete(kp);
   }
