@@ -25,6 +25,7 @@ import {
 } from './settings';
 import { staticFile } from './static';
 import { testControls } from './testControls';
+import { addKycRoutes, addKycTestControls, KYC_PATH } from './routes/kyc';
 
 export interface AppOptions {
   db: Db;
@@ -50,7 +51,12 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   const controls = opts.test ? testControls(db, now) : undefined;
   if (controls) app.use('*', controls.faults);
 
-  app.use('*', bodyLimit({ maxSize: MAX_BODY, onError: () => refuse(413, 'The request is too large.') }));
+  const bodyLimitAll = bodyLimit({
+    maxSize: MAX_BODY,
+    onError: () => refuse(413, 'The request is too large.'),
+  });
+  // The identity upload carries photographs and has a limit of its own.
+  app.use('*', (c, next) => (c.req.path === KYC_PATH ? next() : bodyLimitAll(c, next)));
 
   const requireAccount: MiddlewareHandler<AppEnv> = async (c, next) => {
     const token = bearer(c.req.header('authorization'));
@@ -324,6 +330,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     });
   }
 
+  const kyc = addKycRoutes(app, { db, now, requireAccount });
+  if (controls) addKycTestControls(app, { db, now, requireAccount }, kyc);
   if (controls) app.route('/__test', controls.routes);
 
   if (staticDir !== undefined) {
