@@ -1,4 +1,5 @@
 import type { BuildContext } from '../platform/context';
+import { showCurrencyListBottomSheet } from '../currency/CurrencyListView';
 
 /**
  * Opens the searchable country sheet; `onSelect` gets the chosen country's English name, and a
@@ -8,7 +9,9 @@ export function openCountrySheet(context: BuildContext, onSelect: (name: string)
   countrySheet.open(context, onSelect);
 }
 
-/** Filled with the app's country sheet once it exists. */
-export const countrySheet: { open(context: BuildContext, onSelect: (name: string) => void): void } = {
-  open() {},
+/** The app's one country list: the catalogue's sheet, of which only the name is kept. */
+export const countrySheet = {
+  open(context: BuildContext, onSelect: (name: string) => void): void {
+    showCurrencyListBottomSheet(context, (entry) => onSelect(entry.name));
+  },
 };

@@ -172,17 +172,24 @@ describe('the details form', () => {
     expect(h.navigator.top).toBe(sheet);
   });
 
-  it('takes the country from the sheet, and refuses an empty one', async () => {
-    let choose: ((name: string) => void) | undefined;
-    countrySheet.open = (_context, onSelect) => (choose = onSelect);
-    await openForm();
+  it('takes the country from the catalogue sheet, and refuses an empty one', async () => {
+    const { h } = await openForm();
     act(() => fireEvent.click(field('Country')));
+    expect(h.navigator.top?.kind).toBe('sheet');
+    fireEvent.change(screen.getByLabelText('Search'), { target: { value: 'Ghana' } });
+    act(() => fireEvent.click(screen.getByText('Ghana')));
+    expect(field('Country').value).toBe('Ghana');
+    expect(h.navigator.top?.kind).toBe('page');
+
+    let choose: ((name: string) => void) | undefined;
+    const open = vi
+      .spyOn(countrySheet, 'open')
+      .mockImplementation((_context, onSelect) => (choose = onSelect));
+    act(() => fireEvent.click(field('Country')));
+    expect(open).toHaveBeenCalledTimes(1);
     act(() => choose!(''));
     act(() => tap('Choose document'));
     expect(screen.getByText('Please Select Country')).toBeInTheDocument();
-    act(() => choose!('Ghana'));
-    expect(field('Country').value).toBe('Ghana');
-    expect(screen.queryByText('Please Select Country')).toBeNull();
   });
 });
 
