@@ -28,6 +28,7 @@ import {
 import { DocumentTypeSheet } from './DocumentTypeSheet';
 import { LocationPinIcon } from './kycArt';
 import { useOpenOnce } from './openOnce';
+import { useClosedAtSignOut } from './forgetAtSignOut';
 import styles from './kyc.module.css';
 
 const FILL = 0xffeeeeee;
@@ -80,6 +81,7 @@ export function DetailsFill() {
   const t = useLabels();
   const context = useBuildContext();
   const provision = useProvision();
+  useClosedAtSignOut();
   const formKey = useFormKey();
   const nameController = useTextController();
   const emailController = useTextController();

@@ -12,6 +12,7 @@ import { PhotoRow } from './PhotoRow';
 import { photoDevice } from './photoPicker';
 import { showPhotoSourceDialog } from './PhotoSourceDialog';
 import { compressed } from './UploadDoc';
+import { useClosedAtSignOut } from './forgetAtSignOut';
 import styles from './kyc.module.css';
 
 export const SELFIE_COLOR = 0xff9581c6;
@@ -22,6 +23,7 @@ export function SelfieDocument() {
   const context = useBuildContext();
   const provision = useProvision();
   const accent = css(SELFIE_COLOR);
+  useClosedAtSignOut();
   const [selfieImage, setSelfieImage] = useState<File | undefined>(undefined);
   const running = useRef(false);
   const dialogOnce = useOpenOnce();

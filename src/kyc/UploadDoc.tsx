@@ -13,6 +13,7 @@ import { useOpenOnce } from './openOnce';
 import { PhotoRow } from './PhotoRow';
 import { photoDevice } from './photoPicker';
 import { showPhotoSourceDialog } from './PhotoSourceDialog';
+import { useClosedAtSignOut } from './forgetAtSignOut';
 import styles from './kyc.module.css';
 
 export interface UploadDocProps {
@@ -38,6 +39,7 @@ export function UploadDoc({ color, documentName, documentImage }: UploadDocProps
   const context = useBuildContext();
   const provision = useProvision();
   const accent = css(color);
+  useClosedAtSignOut();
   const [frontImage, setFrontImage] = useState<File | undefined>(undefined);
   const [backImage, setBackImage] = useState<File | undefined>(undefined);
   const running = useRef(false);
