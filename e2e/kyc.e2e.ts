@@ -219,6 +219,9 @@ async function throughToSelfie(page: Page, t: Labels, photo: Buffer) {
   expect(await pickPhoto(page, t, new RegExp(escape(t['Upload Photo'])), 'Camera', photo)).toBe('user');
 }
 
+/** The header every test control needs. */
+const CONTROL = { headers: { 'X-Test-Control': '1' } };
+
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The typed details that the page's memory still holds, by a heap snapshot after a collection. */
@@ -259,7 +262,7 @@ test.describe('identity verification', () => {
     await expect(button(page, 'Send via ID')).toBeVisible();
 
     // What the server holds: the details, and photographs that are upright and carry no EXIF.
-    const stored = (await (await request.get(`${baseURL}/__test/kyc/${sam.id}`)).json()).data;
+    const stored = (await (await request.get(`${baseURL}/__test/kyc/${sam.id}`, CONTROL)).json()).data;
     expect(stored).toMatchObject({
       full_name: sam.name,
       dob: '1990-04-02',
@@ -268,7 +271,7 @@ test.describe('identity verification', () => {
       country: 'Nigeria',
     });
     for (const part of ['Selfie_with_document', 'KYC_Front_Image', 'KYC_Back_Image']) {
-      const bytes = await (await request.get(`${baseURL}/__test/kyc/${sam.id}/${part}`)).body();
+      const bytes = await (await request.get(`${baseURL}/__test/kyc/${sam.id}/${part}`, CONTROL)).body();
       expect(hasExif(bytes)).toBe(false);
       expect(jpegSize(bytes)).toEqual({ width: 800, height: 1200 });
     }
@@ -281,7 +284,7 @@ test.describe('identity verification', () => {
     await shot(page, 'en-pending');
     await button(page, 'Go Back').click();
 
-    await request.post(`${baseURL}/__test/kyc/${sam.id}`, { data: { status: 'approved' } });
+    await request.post(`${baseURL}/__test/kyc/${sam.id}`, { ...CONTROL, data: { status: 'approved' } });
     const gate = replyTo(page, 'GET', `/users/id/${sam.id}`);
     await button(page, 'Send via ID').click();
     await gate;
@@ -354,6 +357,7 @@ test.describe('identity verification', () => {
     await expect(button(page, t['Send via ID'])).toBeVisible();
 
     await request.post(`${baseURL}/__test/kyc/${sam.id}`, {
+      ...CONTROL,
       data: { status: 'cancelled', reason: 'الصورة غير واضحة <b>x</b>' },
     });
     // The user's home writes "KYC" in every language.

@@ -9,6 +9,8 @@ const JPEG = (fill: number, size = 64): Uint8Array<ArrayBuffer> => {
   return bytes;
 };
 
+const CONTROL = { headers: { 'X-Test-Control': '1' } };
+
 const FIELDS = {
   full_name: 'Sam Okafor',
   email: 'sam@demo.test',
@@ -63,18 +65,18 @@ describe('the identity upload', () => {
     expect(await body(res)).toMatchObject({ success: true });
     expect(await record(s, sam.token, sam.usersId)).toMatchObject({ kyc_status: 'pending', kyc_reason: '' });
 
-    const stored = (await body(await s.app.request(`/__test/kyc/${sam.usersId}`))).data;
+    const stored = (await body(await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL))).data;
     expect(stored).toMatchObject({
       folder: `${sam.id}/1`,
       ...FIELDS,
       photo_bytes: { Selfie_with_document: 64, KYC_Front_Image: 64, KYC_Back_Image: 64 },
     });
-    const front = await s.app.request(`/__test/kyc/${sam.usersId}/KYC_Front_Image`);
+    const front = await s.app.request(`/__test/kyc/${sam.usersId}/KYC_Front_Image`, CONTROL);
     expect(new Uint8Array(await front.arrayBuffer())).toEqual(JPEG(2));
 
     // A second upload goes to a folder of its own.
     await post(s, sam.token, uploadForm(sam.usersId));
-    expect((await body(await s.app.request(`/__test/kyc/${sam.usersId}`))).data).toMatchObject({
+    expect((await body(await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL))).data).toMatchObject({
       folder: `${sam.id}/2`,
     });
   });
@@ -125,7 +127,7 @@ describe('the identity upload', () => {
     expect(res.status).toBe(status);
     expect((await body(res)).success).toBe(false);
     expect((await record(s, sam.token, sam.usersId)).kyc_status).toBe('');
-    expect((await s.app.request(`/__test/kyc/${sam.usersId}`)).status).toBe(404);
+    expect((await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL)).status).toBe(404);
   });
 
   it.each([
@@ -153,7 +155,7 @@ describe('the verification test control', () => {
     const decide = (value: unknown) =>
       s.app.request(`/__test/kyc/${sam.usersId}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
         body: JSON.stringify(value),
       });
     expect((await decide({ status: 'cancelled', reason: 'Photo <b>blurred</b>' })).status).toBe(200);
@@ -164,13 +166,21 @@ describe('the verification test control', () => {
     expect((await decide({ status: 'approved' })).status).toBe(200);
     expect(await record(s, sam.token, sam.usersId)).toMatchObject({ kyc_status: 'approved', kyc_reason: '' });
     expect((await decide({ status: 'Approved' })).status).toBe(422);
+    // Without the control header nothing is decided.
+    const bare = await s.app.request(`/__test/kyc/${sam.usersId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 'cancelled' }),
+    });
+    expect(bare.status).toBe(403);
+    expect((await record(s, sam.token, sam.usersId)).kyc_status).toBe('approved');
   });
 
   it('does not exist without test mode', async () => {
     const s = makeServer();
     const res = await s.app.request(`/__test/kyc/${DEMO.sam.usersId}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
       body: JSON.stringify({ status: 'approved' }),
     });
     expect(res.status).toBe(404);

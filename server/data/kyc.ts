@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import type { Db } from '../db';
+import type { Db } from './db';
 
 export const KYC_TEXT_FIELDS = [
   'agents_id',

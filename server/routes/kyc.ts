@@ -1,25 +1,32 @@
-import type { Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { accountByUsersId, type Db } from '../db';
+import { accountByUsersId } from '../data/accounts';
+import type { Db } from '../data/db';
 import { KYC_PHOTOS, KycStore, MAX_KYC_BODY, kycFolderFor, type KycPhotoPart } from '../data/kyc';
-import { ok, readJsonObject, refuse, type AppEnv } from '../http';
-
-export interface KycDeps {
-  db: Db;
-  now: () => number;
-  requireAccount: MiddlewareHandler<AppEnv>;
-}
+import { ok, readJsonObject, refuse } from '../http';
+import type { App, Deps } from './deps';
+import { TEST_CONTROL_HEADER } from './testControls';
 
 export const KYC_PATH = '/kyc';
 
-/** The identity upload: one multipart request with the details and three photographs. */
-export function addKycRoutes(app: Hono<AppEnv>, { db, now, requireAccount }: KycDeps): KycStore {
-  const store = new KycStore(db, kycFolderFor(db.name));
+/** The store of the uploads, its photographs in a folder beside the database. */
+export function kycStore(db: Db): KycStore {
+  return new KycStore(db, kycFolderFor(db.name));
+}
 
+/** The identity upload: one multipart request with the details and three photographs. */
+export function addKycRoutes(app: App, { now, requireAccount }: Deps, store: KycStore): void {
   app.post(
     KYC_PATH,
     requireAccount,
-    bodyLimit({ maxSize: MAX_KYC_BODY, onError: () => refuse(413, 'The photographs are too large.') }),
+    bodyLimit({
+      maxSize: MAX_KYC_BODY,
+      onError: () => {
+        // The unread rest of the body would be taken for the next request: end the connection.
+        const res = refuse(413, 'The photographs are too large.');
+        res.headers.set('Connection', 'close');
+        return res;
+      },
+    }),
     async (c) => {
       const me = c.get('account');
       const type = c.req.header('content-type') ?? '';
@@ -45,11 +52,16 @@ export function addKycRoutes(app: Hono<AppEnv>, { db, now, requireAccount }: Kyc
       return ok('KYC details submitted successfully');
     },
   );
-  return store;
 }
 
 /** Test controls: decide a verification, and read back the last upload. */
-export function addKycTestControls(app: Hono<AppEnv>, { db, now }: KycDeps, store: KycStore): void {
+export function addKycTestControls(app: App, { db, now }: Deps, store: KycStore): void {
+  // The same guard as the other controls: a header no page of another origin can send.
+  app.use('/__test/kyc/*', async (c, next) => {
+    if (c.req.header(TEST_CONTROL_HEADER) !== '1')
+      return refuse(403, `Send the header ${TEST_CONTROL_HEADER}: 1.`);
+    await next();
+  });
   app.post('/__test/kyc/:users_id', async (c) => {
     const account = accountByUsersId(db, c.req.param('users_id'));
     if (!account) return refuse(404, 'No such account.');

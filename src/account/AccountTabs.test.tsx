@@ -25,12 +25,12 @@ import { UserProfile } from './UserProfile';
 
 import { initials, profileBalance } from './ProfileLayout';
 
-import { useRequestStandin } from '../test/requests';
+import { requestStandin } from '../test/requests';
 
 import { memoryDevice } from '../test/device';
 
 // No handler: any request the tabs made would fail the test.
-useRequestStandin();
+requestStandin();
 
 let preferences: MemoryStore;
 let secrets: MemorySecureStore;
