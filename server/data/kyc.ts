@@ -68,10 +68,20 @@ CREATE TABLE IF NOT EXISTS kyc_uploads (
 CREATE INDEX IF NOT EXISTS kyc_uploads_account ON kyc_uploads (account_id, id);
 `;
 
+/** Temporary folders of memory databases, removed when the process ends. */
+const temporary = new Set<string>();
+
 /** The folder for the photographs: beside a database file, or a fresh temporary one for a memory database. */
 export function kycFolderFor(dbPath: string): string {
-  if (dbPath === ':memory:' || dbPath === '') return mkdtempSync(join(tmpdir(), 'standin-kyc-'));
-  return join(dirname(resolve(dbPath)), 'kyc');
+  if (dbPath !== ':memory:' && dbPath !== '') return join(dirname(resolve(dbPath)), 'kyc');
+  if (temporary.size === 0) {
+    process.once('exit', () => {
+      for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
+    });
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'standin-kyc-'));
+  temporary.add(dir);
+  return dir;
 }
 
 export class KycStore {
