@@ -85,11 +85,18 @@ export function kycFolderFor(dbPath: string): string {
 }
 
 export class KycStore {
+  private folder: string | undefined;
+
+  /** `root` is asked for the folder the first time a photograph is stored or read. */
   constructor(
     private readonly db: Db,
-    readonly root: string,
+    private readonly rootOf: () => string,
   ) {
     db.exec(SCHEMA);
+  }
+
+  get root(): string {
+    return (this.folder ??= this.rootOf());
   }
 
   /** Reads the parts of a multipart form; a text for a part that breaks the rules. */

@@ -10,7 +10,7 @@ export const KYC_PATH = '/kyc';
 
 /** The store of the uploads, its photographs in a folder beside the database. */
 export function kycStore(db: Db): KycStore {
-  return new KycStore(db, kycFolderFor(db.name));
+  return new KycStore(db, () => kycFolderFor(db.name));
 }
 
 /** The identity upload: one multipart request with the details and three photographs. */
