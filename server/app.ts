@@ -5,6 +5,7 @@ import { refuse, type AppEnv } from './http';
 import { addAccountRoutes } from './routes/accounts';
 import type { Deps } from './routes/deps';
 import { addHistoryRoutes } from './routes/history';
+import { addKycRoutes, addKycTestControls, KYC_PATH, kycStore } from './routes/kyc';
 import { addQrRoutes } from './routes/qr';
 import { addRateRoutes } from './routes/rates';
 import { addSessionRoutes, requireAccount } from './routes/session';
@@ -69,18 +70,20 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
       if (!c.res.headers.has(name)) c.res.headers.set(name, value);
     }
   });
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY,
-      onError: () => {
-        // The unread rest of the body would be taken for the next request: end the connection.
-        const res = refuse(413, 'The request is too large.');
-        res.headers.set('Connection', 'close');
-        return res;
-      },
-    }),
-  );
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY,
+    onError: () => {
+      // The unread rest of the body would be taken for the next request: end the connection.
+      const res = refuse(413, 'The request is too large.');
+      res.headers.set('Connection', 'close');
+      return res;
+    },
+  });
+  // The identity upload carries photographs: it has a limit of its own.
+  app.use('*', (c, next) => (c.req.path === KYC_PATH ? next() : limitBody(c, next)));
+  const kyc = kycStore(db);
+  // Ahead of the other controls, whose catch-all would answer first.
+  if (opts.test) addKycTestControls(app, deps, kyc);
   // First of the routes: its faults stand in for any path's answer.
   if (opts.test) addTestControls(app, deps);
 
@@ -91,6 +94,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   addHistoryRoutes(app, deps);
   addStatementRoutes(app, deps);
   addQrRoutes(app, deps);
+  addKycRoutes(app, deps, kyc);
 
   if (staticDir !== undefined) {
     app.get('*', async (c, next) => {

@@ -144,6 +144,8 @@ export interface SendOptions {
   form?: FormFields;
   /** A multipart body, its parts in the given order. */
   multipart?: FormData;
+  /** Reads the reply as UTF-8 whatever charset its Content-Type names. */
+  utf8Reply?: boolean;
 }
 
 /**
@@ -173,7 +175,8 @@ export async function send(method: Method, url: string, opts: SendOptions = {}):
     throw new NoReplyError({ cause: err });
   }
   const contentType = response.headers.get('Content-Type');
-  return { status: response.status, text: decodeBody(bytes, contentType), bytes, contentType };
+  const text = opts.utf8Reply ? new TextDecoder('utf-8').decode(bytes) : decodeBody(bytes, contentType);
+  return { status: response.status, text, bytes, contentType };
 }
 
 /** The reply envelope; the body must be a JSON object (a `SyntaxError` when it is not JSON at all). */

@@ -126,7 +126,13 @@ export const screens = {
   ChatPage: screen(() => import('../transfer/chat/ChatPage'), 'ChatPage'),
 
   // Identity verification
-  KycChooseDoc: placeholder('KycChooseDoc'),
+  KycChooseDoc: screen(() => import('../kyc/KycChooseDoc'), 'KycChooseDoc'),
+  DetailsFill: screen(() => import('../kyc/DetailsFill'), 'DetailsFill'),
+  VerifyPassport: screen(() => import('../kyc/VerifyPassport'), 'VerifyPassport'),
+  VerifyNationalCard: screen(() => import('../kyc/VerifyNationalCard'), 'VerifyNationalCard'),
+  VerifyDriving: screen(() => import('../kyc/VerifyDriving'), 'VerifyDriving'),
+  UploadDoc: screen(() => import('../kyc/UploadDoc'), 'UploadDoc'),
+  SelfieDocument: screen(() => import('../kyc/SelfieDocument'), 'SelfieDocument'),
 };
 
 export type ScreenKey = keyof typeof screens;

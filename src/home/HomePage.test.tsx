@@ -233,8 +233,10 @@ describe('the tiles', () => {
     await tick(2100);
     fireEvent.click(screen.getByRole('button', { name: 'KYC' }));
     expect(top(h)).toBe('KycChooseDoc');
-    await tick(2100);
     expect(asked.refresh).toBe(1);
+    await tick(2100);
+    // Only the status page's own refresh follows, after it has opened.
+    expect(asked.refresh).toBe(2);
   });
 
   it('"Received Money" opens the receive screen at once', async () => {

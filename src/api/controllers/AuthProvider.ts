@@ -22,6 +22,7 @@ import { accountHolder, getController, type GetController } from './GetControlle
 import { pause } from './pause';
 
 import * as signIn from './signInOps';
+import { forgetIdentities } from './identities';
 
 export const SIGNED_IN_KEY = 'signed_in';
 export const USER_DATA_KEY = 'userData';
@@ -131,6 +132,7 @@ export class AuthProvider extends ChangeNotifier {
     this.signOutCount++;
     this.signedOut = true;
     this.isSignedIn = false;
+    forgetIdentities();
     this.notifyListeners();
     if (context) void adsLoader.show(context);
     void this.clearStoredData();

@@ -1,0 +1,120 @@
+import { useRef, useState } from 'react';
+import { useBuildContext, useLabels } from '../platform/context';
+import { useProvision } from '../platform/provision';
+import { KycProvider } from '../api/controllers/KycProvider';
+import { BACK_FILE, FRONT_FILE, photoFile } from '../api/controllers/kycOps';
+import { logError } from '../api/diagnostics';
+import { openScreen } from '../app/nextScreen';
+import { showSnackbarError } from '../ui/banners';
+import { css } from '../ui/colors';
+import { BackBox } from './documentScreen';
+import { KycArt, type KycPicture } from './kycArt';
+import { useOpenOnce } from './openOnce';
+import { PhotoRow } from './PhotoRow';
+import { photoDevice } from './photoPicker';
+import { showPhotoSourceDialog } from './PhotoSourceDialog';
+import { useClosedAtSignOut } from './forgetAtSignOut';
+import styles from './kyc.module.css';
+
+export interface UploadDocProps {
+  color: number;
+  documentName: string;
+  documentImage: KycPicture;
+}
+
+/** Compresses a picked photo; undefined when nothing came out (the error is logged by kind only). */
+export async function compressed(photo: File, name: string): Promise<File | undefined> {
+  try {
+    const out = await photoDevice.compress(photo);
+    return out && out.size > 0 ? photoFile(out, name) : undefined;
+  } catch (err) {
+    logError('compressPhoto', err);
+    return undefined;
+  }
+}
+
+/** Photos of the document's front and back. */
+export function UploadDoc({ color, documentName, documentImage }: UploadDocProps) {
+  const t = useLabels();
+  const context = useBuildContext();
+  const provision = useProvision();
+  const accent = css(color);
+  useClosedAtSignOut();
+  const [frontImage, setFrontImage] = useState<File | undefined>(undefined);
+  const [backImage, setBackImage] = useState<File | undefined>(undefined);
+  const running = useRef(false);
+  const dialogOnce = useOpenOnce();
+  const selfieOnce = useOpenOnce();
+
+  const pick = async (isFront: boolean, isCamera: boolean): Promise<boolean> => {
+    const file = await photoDevice.picker.pick(isCamera ? 'camera' : 'gallery', 'rear');
+    if (!file) return false;
+    if (isFront) setFrontImage(file);
+    else setBackImage(file);
+    return true;
+  };
+
+  const showAlert = (isFront: boolean) =>
+    dialogOnce(() =>
+      // "Select" stays English on this page.
+      showPhotoSourceDialog(context, {
+        title: 'Select',
+        accent,
+        onPick: (isCamera) => pick(isFront, isCamera),
+      }),
+    );
+
+  const submit = async () => {
+    if (running.current) return;
+    if (!frontImage) return showSnackbarError(context, t('Please Upload Front Image'));
+    if (!backImage) return showSnackbarError(context, t('Please Upload Back Image'));
+    running.current = true;
+    try {
+      const kp = provision.read(KycProvider);
+      // Never an earlier pass's photos: each run sets both anew or stops.
+      kp.frontImage = undefined;
+      kp.backImage = undefined;
+      const front = await compressed(frontImage, FRONT_FILE);
+      if (!front) return showSnackbarError(context, t('Please Upload Front Image'));
+      kp.frontImage = front;
+      const back = await compressed(backImage, BACK_FILE);
+      if (!back) return showSnackbarError(context, t('Please Upload Back Image'));
+      kp.backImage = back;
+      selfieOnce(() => openScreen(context, 'SelfieDocument'));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.body}>
+        <BackBox />
+        <KycArt name={documentImage} size={150} />
+        <h1 className={styles.title}>{documentName + ' ' + t('Verification')}</h1>
+        <p className={styles.grey}>{t('Please submit a valid government issued') + ' ' + documentName}</p>
+        <div className={styles.spacer} />
+        <PhotoRow
+          text={t('Upload') + ' ' + documentName + ' (' + t('Front View') + ')'}
+          accent={accent}
+          picked={frontImage !== undefined}
+          onTap={() => showAlert(true)}
+        />
+        <PhotoRow
+          text={t('Upload') + ' ' + documentName + ' (' + t('Back View') + ')'}
+          accent={accent}
+          picked={backImage !== undefined}
+          onTap={() => showAlert(false)}
+        />
+        <button
+          type="button"
+          className={styles.solid}
+          style={{ background: accent }}
+          onClick={() => void submit()}
+        >
+          {t('Submit')}
+        </button>
+      </div>
+    </div>
+  );
+}
