@@ -25,6 +25,7 @@ import {
 } from './settings';
 import { staticFile } from './static';
 import { testControls } from './testControls';
+import { accountRoutes } from './routes/account';
 
 export interface AppOptions {
   db: Db;
@@ -66,6 +67,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     c.set('token', token);
     await next();
   };
+
+  accountRoutes(app, { db, now, requireAccount });
 
   // Sign-in: each path serves its own role only. A wrong e-mail, a wrong password and an account of
   // the other role all get the same answer, so the reply tells nobody which accounts exist.
