@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { body, DEMO, form, makeServer, signIn, type TestServer } from './testkit';
 
-const login = (s: TestServer, path: string, email: string, password: string) =>
-  s.app.request(path, form({ email, password })).then(body);
+const login = async (s: TestServer, path: string, email: string, password: string) =>
+  body(await s.app.request(path, form({ email, password })));
 
 function outbox(s: TestServer, email: string): { subject: string; code: string }[] {
   return s.db.prepare('SELECT subject, code FROM outbox WHERE email = ? ORDER BY id').all(email) as {
@@ -99,7 +99,9 @@ describe('change of PIN', () => {
       ),
     );
   const verify = (s: TestServer, token: string, id: number, pin: string) =>
-    s.app.request('/verify-pin', form({ id: String(id), pin, confirm_pin: pin }, token)).then(body);
+    Promise.resolve(
+      s.app.request('/verify-pin', form({ id: String(id), pin, confirm_pin: pin }, token)),
+    ).then(body);
 
   it('replaces the PIN: the new one passes the PIN check, the old one fails', async () => {
     const s = makeServer();
@@ -155,7 +157,8 @@ describe('change of PIN', () => {
 });
 
 describe('the PIN-reset link', () => {
-  const ask = (s: TestServer, email: string) => s.app.request('/auth/get-pin', form({ email })).then(body);
+  const ask = async (s: TestServer, email: string) =>
+    body(await s.app.request('/auth/get-pin', form({ email })));
 
   it('mails a link, never the PIN; opening it once clears the PIN and sign-in then has none', async () => {
     const s = makeServer();
@@ -205,7 +208,7 @@ describe('the PIN-reset link', () => {
 });
 
 describe('account edit', () => {
-  const put = (path: string, fields: Record<string, string>, token: string) => form(fields, token, 'PUT');
+  const put = (_: string, fields: Record<string, string>, token: string) => form(fields, token, 'PUT');
   const agentFields = {
     name: 'Alex Morgan',
     business_name: 'Morgan Money',

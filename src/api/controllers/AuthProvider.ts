@@ -9,6 +9,7 @@ import { showSnackbarError } from '../../ui/banners';
 import { adsLoader } from '../../ui/adsLoader';
 import { getController, pause, type GetController } from './GetController';
 import * as signIn from './signInOps';
+import * as account from './accountOps';
 
 export const SIGNED_IN_KEY = 'signed_in';
 export const USER_DATA_KEY = 'userData';
@@ -140,6 +141,120 @@ export class AuthProvider extends ChangeNotifier {
 
   userLogin(email: string, password: string, context: BuildContext): Promise<void> {
     return signIn.userLogin(this, email, password, context);
+  }
+
+  agentChangePassword(
+    id: string,
+    oldPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return account.changeSecret(
+      this,
+      'agentChangePassword',
+      [id, oldPassword, newPassword, confirmPassword],
+      context,
+    );
+  }
+
+  userChangePassword(
+    id: string,
+    oldPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return account.changeSecret(
+      this,
+      'userChangePassword',
+      [id, oldPassword, newPassword, confirmPassword],
+      context,
+    );
+  }
+
+  agentChangePin(
+    id: string,
+    oldPin: string,
+    pin: string,
+    confirmPin: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return account.changeSecret(this, 'agentChangePin', [id, oldPin, pin, confirmPin], context);
+  }
+
+  userChangePin(
+    id: string,
+    oldPin: string,
+    pin: string,
+    confirmPin: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return account.changeSecret(this, 'userChangePin', [id, oldPin, pin, confirmPin], context);
+  }
+
+  /** Asks for the PIN-reset mail, for agents and users alike. */
+  userSendPin(context: BuildContext, email: string): Promise<void> {
+    return account.userSendPin(this, context, email);
+  }
+
+  /** Resolves true only after a stored success. */
+  agentUpdate(
+    id: number,
+    name: string,
+    businessName: string,
+    branchName: string,
+    email: string,
+    phone: string,
+    country: string,
+    context: BuildContext,
+  ): Promise<boolean> {
+    return account.updateAccount(
+      this,
+      {
+        operation: 'agentUpdate',
+        id: String(id),
+        form: [
+          ['name', name],
+          ['business_name', businessName],
+          ['branch_name', branchName],
+          ['email', email],
+          ['phone_number', phone],
+          ['country', country],
+        ],
+        // The country may go empty.
+        required: [name, businessName, branchName, email, phone],
+        upgradesCurrency: true,
+      },
+      context,
+    );
+  }
+
+  /** Resolves true only after a stored success. */
+  userUpdate(
+    id: string,
+    name: string,
+    email: string,
+    phone: string,
+    country: string,
+    context: BuildContext,
+  ): Promise<boolean> {
+    return account.updateAccount(
+      this,
+      {
+        operation: 'userUpdate',
+        id,
+        form: [
+          ['name', name],
+          ['email', email],
+          ['phone_number', phone],
+          ['country', country],
+        ],
+        required: [id, name, email, phone, country],
+        upgradesCurrency: false,
+      },
+      context,
+    );
   }
 
   /** Refreshes the record from the server. Always completes; after a success, 2 s after the reply. */
