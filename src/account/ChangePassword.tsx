@@ -41,7 +41,11 @@ export function ChangePassword() {
     const user = auth.currentUser;
     if (!user) return;
     const run =
-      user.role === 'User' ? auth.userChangePassword : user.role === 'Agent' ? auth.agentChangePassword : null;
+      user.role === 'User'
+        ? auth.userChangePassword
+        : user.role === 'Agent'
+          ? auth.agentChangePassword
+          : null;
     if (!run) return;
     busy.current = true;
     // The operation reports every outcome itself.

@@ -38,7 +38,8 @@ export function ChangePin() {
     }
     const user = auth.currentUser;
     if (!user) return;
-    const run = user.role === 'User' ? auth.userChangePin : user.role === 'Agent' ? auth.agentChangePin : null;
+    const run =
+      user.role === 'User' ? auth.userChangePin : user.role === 'Agent' ? auth.agentChangePin : null;
     if (!run) return;
     guarded(() => run.call(auth, String(user.id), oldPin, newPin, confirmPin, context));
   };
