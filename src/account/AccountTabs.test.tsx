@@ -111,8 +111,7 @@ const tabs = [
 
 const balance = () => screen.getByTestId('profile-balance').textContent;
 const dollars = () => screen.queryByTestId('profile-balance-dollars')?.textContent;
-const placeholderOnTop = (h: Harness) =>
-  h.container.querySelector('section:not([hidden]) [data-placeholder]')?.getAttribute('data-placeholder');
+const screenOnTop = (h: Harness) => h.navigator.top?.screen;
 
 describe.each(tabs)('$name', ({ page, flag }) => {
   it('shows the record: initials, name, ID, and the rows as they stand', async () => {
@@ -190,7 +189,7 @@ describe.each(tabs)('$name', ({ page, flag }) => {
         .map((i) => i.textContent),
     ).toEqual(['Change Password', 'Change Transaction Pin', 'Logout']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: item }));
-    expect(placeholderOnTop(h)).toBe(target);
+    expect(screenOnTop(h)).toBe(target);
     expect(entry.isOpen).toBe(true);
   });
 });
@@ -208,7 +207,7 @@ describe('the twins differ', () => {
     // Until its home or a refresh sets the country flag, the agent tab shows what was last set.
     expect(balance()).toBe('501.50 €');
     fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
-    expect(placeholderOnTop(h)).toBe('EditAccountData');
+    expect(screenOnTop(h)).toBe('EditAccountData');
   });
 
   it('the user tab: "Profile", sets the country flag at start, its buttons open their screens', async () => {
@@ -228,7 +227,7 @@ describe('the twins differ', () => {
     for (const [button, target] of targets) {
       const buttons = screen.getAllByRole('button', { name: button });
       fireEvent.click(buttons[buttons.length - 1]);
-      expect(placeholderOnTop(h)).toBe(target);
+      expect(screenOnTop(h)).toBe(target);
       act(() => h.navigator.top?.close());
     }
     fireEvent.click(screen.getByRole('button', { name: 'Change Language' }));
@@ -246,7 +245,7 @@ describe('AgentSetting', () => {
       ['Change Currency', 'ChangeCurrency'],
     ]) {
       fireEvent.click(screen.getByRole('button', { name: row }));
-      expect(placeholderOnTop(h)).toBe(target);
+      expect(screenOnTop(h)).toBe(target);
       act(() => h.navigator.top?.close());
     }
     fireEvent.click(screen.getByRole('button', { name: 'Change Language' }));

@@ -9,7 +9,7 @@ type Translate = (key: string) => string;
 const length = (text: string) => Array.from(text).length;
 
 /** A password of at least 6 characters; `emptyKey` names the message of an empty one. */
-export function passwordCheck(t: Translate, emptyKey = 'Please enter a password'): Validator {
+export function passwordCheck(t: Translate, emptyKey: string = label('Please enter a password')): Validator {
   return (value) => {
     if (value === '') return t(emptyKey);
     if (length(value) < 6) return t('Please enter 6 digit password');
@@ -18,7 +18,7 @@ export function passwordCheck(t: Translate, emptyKey = 'Please enter a password'
 }
 
 export function oldPasswordCheck(t: Translate): Validator {
-  return passwordCheck(t, 'Please enter a old password');
+  return passwordCheck(t, label('Please enter a old password'));
 }
 
 /** The repeated password: the length before the comparison, which reads the other field's text now. */

@@ -3,20 +3,9 @@ import type { BuildContext } from '../../platform/context';
 import { AdsLoader, LoadingDialog } from '../../ui/adsLoader';
 import { showSnackbarError, showSnackbarMessage, showSnackbarSuccess } from '../../ui/banners';
 import { UserData } from '../models/UserData';
-import {
-  apiUrl,
-  authTokenHeader,
-  decodeEnvelope,
-  jwtTokenHeader,
-  messageText,
-  ReplyError,
-  send,
-  type Envelope,
-  type FormFields,
-  type HeaderMap,
-  type Method,
-} from '../request';
-import { logError, logOutcome } from '../diagnostics';
+import { apiUrl, authTokenHeader, jwtTokenHeader, messageText, type FormFields } from '../request';
+import { dataObject, request } from '../outcome';
+import { logError } from '../diagnostics';
 import { pause } from './GetController';
 import type { AuthProvider } from './AuthProvider';
 
@@ -24,48 +13,6 @@ export const FILL_ALL_FIELDS = 'Please fill in all fields';
 export const CHANGE_FAILED = 'Failed';
 export const UPDATE_FAILED = 'Update failed';
 export const SEND_PIN_FAILED = 'Signup failed';
-
-type Outcome<T> =
-  | { kind: 'noReply' }
-  | { kind: 'status'; status: number }
-  | { kind: 'unreadable' }
-  | { kind: 'refused'; message: string | undefined }
-  | { kind: 'ok'; envelope: Envelope; data: T };
-
-async function request<T>(
-  operation: string,
-  method: Method,
-  url: string,
-  opts: { headers?: HeaderMap; form?: FormFields; read: (envelope: Envelope) => T },
-): Promise<Outcome<T>> {
-  let reply;
-  try {
-    reply = await send(method, url, { headers: opts.headers, form: opts.form });
-  } catch (err) {
-    logError(operation, err);
-    return { kind: 'noReply' };
-  }
-  if (reply.status !== 200) {
-    logOutcome(operation, 'failed', reply.status);
-    return { kind: 'status', status: reply.status };
-  }
-  try {
-    const envelope = decodeEnvelope(reply.text);
-    if (envelope.success !== true) {
-      logOutcome(operation, 'refused', reply.status);
-      return {
-        kind: 'refused',
-        message: typeof envelope.message === 'string' ? envelope.message : undefined,
-      };
-    }
-    const data = opts.read(envelope);
-    logOutcome(operation, 'ok', reply.status);
-    return { kind: 'ok', envelope, data };
-  } catch (err) {
-    logError(operation, err);
-    return { kind: 'unreadable' };
-  }
-}
 
 /** The loading dialog of this operation, closed later by its own handle. */
 function openLoader(context: BuildContext): LoadingDialog {
@@ -247,13 +194,7 @@ export async function updateAccount(
   const outcome = await request(update.operation, 'PUT', apiUrl(base, { segments: [update.id] }), {
     headers: authTokenHeader(auth.token),
     form: update.form,
-    read: (envelope) => {
-      const data = envelope.data;
-      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-        throw new ReplyError('data is not an object');
-      }
-      return { message: messageText(envelope), record: UserData.fromJson(data as Record<string, unknown>) };
-    },
+    read: (envelope) => ({ message: messageText(envelope), record: UserData.fromJson(dataObject(envelope)) }),
   });
   switch (outcome.kind) {
     case 'noReply':
