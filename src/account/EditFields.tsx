@@ -74,7 +74,7 @@ export function EditPage({
       <Form formKey={formKey} className={styles.form}>
         {fields.map(row)}
         <div className={styles.update}>
-          <GradientButton height={50} onClick={update}>
+          <GradientButton height={50} width="100%" onClick={update}>
             {t('Update')}
           </GradientButton>
         </div>
