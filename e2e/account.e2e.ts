@@ -2,7 +2,7 @@
 // the edit of an agent's details. Each test works on accounts of its own, set afresh.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
-import { baseURL, controls, demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
+import { baseURL, controls, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
 
 type Labels = Record<string, string>;
 type Role = 'Agent' | 'User';
@@ -166,15 +166,16 @@ test.describe('account changes', () => {
     await page.clock.runFor(2100);
     await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 
-    // Send 1.00 to the demo agent: the old PIN is refused, the new one pays.
+    // Send 1.00 to an agent of this file: the old PIN is refused, the new one pays.
+    await prepare(request, agent);
     await tabs(page).filter({ hasText: 'Home' }).click();
     await page.clock.runFor(2100);
     const gate = replyTo(page, 'GET', `/users/id/${user.id}`);
     await button(page, 'Send via ID').click();
     await gate;
     await page.clock.runFor(2100);
-    await page.getByLabel('Agent ID or User ID').fill(demo.agent.id);
-    const lookup = replyTo(page, 'GET', `/users/id/${demo.agent.id}`);
+    await page.getByLabel('Agent ID or User ID').fill(agent.id);
+    const lookup = replyTo(page, 'GET', `/users/id/${agent.id}`);
     await button(page, 'Search').click();
     await lookup;
     await page.clock.runFor(2100);
