@@ -25,7 +25,7 @@ import {
 } from './settings';
 import { staticFile } from './static';
 import { testControls } from './testControls';
-import { accountRoutes } from './routes/account';
+import { addAccountChangeRoutes } from './routes/accountChanges';
 
 export interface AppOptions {
   db: Db;
@@ -68,7 +68,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     await next();
   };
 
-  accountRoutes(app, { db, now, requireAccount });
+  addAccountChangeRoutes(app, { db, now, requireAccount });
 
   // Sign-in: each path serves its own role only. A wrong e-mail, a wrong password and an account of
   // the other role all get the same answer, so the reply tells nobody which accounts exist.

@@ -19,7 +19,7 @@ import {
   stripBidi,
   updateDetails,
   usePinReset,
-} from '../data/account';
+} from '../data/accountChanges';
 
 export interface AccountRouteDeps {
   db: Db;
@@ -67,7 +67,10 @@ function page(status: number, title: string, text: string): Response {
 }
 
 /** Change of password and PIN, the PIN-reset link, and the edit of the account's details. */
-export function accountRoutes(app: Hono<AppEnv>, { db, now, requireAccount }: AccountRouteDeps): void {
+export function addAccountChangeRoutes(
+  app: Hono<AppEnv>,
+  { db, now, requireAccount }: AccountRouteDeps,
+): void {
   prepareAccountTables(db);
 
   for (const role of ['Agent', 'User'] as const) {
