@@ -21,6 +21,8 @@ export interface PushOptions {
   barrierDismissible?: boolean;
   /** Dialogs: the darkening behind them (CSS colour). */
   barrierColor?: string;
+  /** Sheets: a class for the sheet's own box (height, corners) in place of the standard one. */
+  sheetClassName?: string;
 }
 
 export type RouteBuilder = (args?: unknown) => ReactElement;
@@ -34,6 +36,7 @@ export class Entry {
   readonly name?: string;
   readonly barrierDismissible: boolean;
   readonly barrierColor?: string;
+  readonly sheetClassName?: string;
   readonly element: ReactElement;
   readonly closed: Promise<unknown>;
   private resolveClosed!: (result: unknown) => void;
@@ -50,6 +53,7 @@ export class Entry {
     this.name = opts.name;
     this.barrierDismissible = opts.barrierDismissible ?? false;
     this.barrierColor = opts.barrierColor;
+    this.sheetClassName = opts.sheetClassName;
     this.closed = new Promise((resolve) => (this.resolveClosed = resolve));
   }
 
@@ -235,7 +239,9 @@ function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean;
         onClick={onBarrier}
         data-testid="barrier"
       />
-      <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</div>
+      <div className={entry.kind === 'sheet' ? (entry.sheetClassName ?? styles.sheet) : styles.dialog}>
+        {body}
+      </div>
     </div>
   );
 }
