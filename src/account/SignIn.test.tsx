@@ -162,7 +162,7 @@ describe.each(screens)('$name', (s) => {
   it('its links push the sign-up, the forgotten password with the role, and the other sign-in', async () => {
     const { user, h, entry } = open(s.page());
     await user.click(screen.getByRole('button', { name: /SING UP/ }));
-    expect(topPage().getByText(s.signUp)).toBeVisible();
+    expect(h.navigator.top?.screen).toBe(s.signUp);
     act(() => h.navigator.top?.close());
 
     await user.click(topPage().getByRole('button', { name: 'Forget Password?' }));

@@ -1,5 +1,6 @@
-import { Placeholder } from '../app/Placeholder';
+import { SignupCard } from './SignupCard';
 
-export function Signup_agent(props: Record<string, never>) {
-  return <Placeholder name="Signup_agent" args={Object.keys(props).length ? props : undefined} />;
+/** The agent's sign-up screen, opened from the agent's sign-in. */
+export function Signup_agent() {
+  return <SignupCard role="Agent" />;
 }

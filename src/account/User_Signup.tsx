@@ -1,5 +1,6 @@
-import { Placeholder } from '../app/Placeholder';
+import { SignupCard } from './SignupCard';
 
-export function User_Signup(props: Record<string, never>) {
-  return <Placeholder name="User_Signup" args={Object.keys(props).length ? props : undefined} />;
+/** The user's sign-up screen, opened from the user's sign-in. */
+export function User_Signup() {
+  return <SignupCard role="User" />;
 }

@@ -7,7 +7,8 @@ import { apiUrl, authTokenHeader, decodeEnvelope, messageText, send } from '../r
 import { logError, logOutcome } from '../diagnostics';
 import { showSnackbarError } from '../../ui/banners';
 import { adsLoader } from '../../ui/adsLoader';
-import { getController, pause, type GetController } from './GetController';
+import { accountHolder, getController, type GetController } from './GetController';
+import { pause } from './pause';
 import * as signIn from './signInOps';
 import * as signup from './signupOps';
 
@@ -272,3 +273,5 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 }
+
+accountHolder.type = AuthProvider;

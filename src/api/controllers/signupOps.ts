@@ -1,22 +1,14 @@
-import { createElement } from 'react';
 import type { BuildContext } from '../../platform/context';
-import { nextScreen } from '../../app/nextScreen';
-import { CreatePin } from '../../account/CreatePin';
-import { UserCreatePin } from '../../account/UserCreatePin';
-import { OtpPage } from '../../account/OtpPage';
-import { OtpPagePassword } from '../../account/OtpPagePassword';
-import { ResetPassword } from '../../account/ResetPassword';
-import { Login } from '../../account/Login';
-import { UserLogin } from '../../account/UserLogin';
+import { openScreen } from '../../app/nextScreen';
 import { adsLoader } from '../../ui/adsLoader';
 import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
+import type { Role } from '../models/Role';
 import { UserData } from '../models/UserData';
-import { apiUrl, decodeEnvelope, jwtTokenHeader, send, type FormFields, type HeaderMap } from '../request';
-import { logError, logOutcome, safeText } from '../diagnostics';
-import { pause } from './GetController';
+import { request, type Outcome } from '../outcome';
+import { apiUrl, jwtTokenHeader, type Envelope, type FormFields, type HeaderMap } from '../request';
+import { logError, safeText } from '../diagnostics';
+import { pause } from './pause';
 import type { AuthProvider } from './AuthProvider';
-
-type Role = 'Agent' | 'User';
 
 /** How an operation that ends in failure ends: with one of its fixed texts. */
 export class OperationFailed extends Error {
@@ -27,45 +19,18 @@ export class OperationFailed extends Error {
   }
 }
 
-type Outcome =
-  | { kind: 'noReply' }
-  | { kind: 'status'; status: number }
-  | { kind: 'unreadable' }
-  | { kind: 'refused'; message: string | undefined }
-  | { kind: 'ok'; message: string | undefined; data: unknown };
-
-/** One POST under the request rules; the status is looked at before the body is read. */
-async function post(
+function post<T = unknown>(
   operation: string,
   path: string,
   form: FormFields,
-  headers?: HeaderMap,
-): Promise<Outcome> {
-  let reply;
-  try {
-    reply = await send('POST', apiUrl(path), { form, headers });
-  } catch (err) {
-    logError(operation, err);
-    return { kind: 'noReply' };
-  }
-  if (reply.status !== 200) {
-    logOutcome(operation, 'failed', reply.status);
-    return { kind: 'status', status: reply.status };
-  }
-  let envelope;
-  try {
-    envelope = decodeEnvelope(reply.text);
-  } catch (err) {
-    logError(operation, err);
-    return { kind: 'unreadable' };
-  }
-  const message = typeof envelope.message === 'string' ? envelope.message : undefined;
-  if (envelope.success !== true) {
-    logOutcome(operation, 'refused', reply.status);
-    return { kind: 'refused', message };
-  }
-  logOutcome(operation, 'ok', reply.status);
-  return { kind: 'ok', message, data: envelope.data };
+  opts: { headers?: HeaderMap; read?: (envelope: Envelope) => T } = {},
+): Promise<Outcome<T>> {
+  return request<T>(operation, 'POST', apiUrl(path), { form, ...opts });
+}
+
+/** The reply's "message" when it is a text. */
+function messageOf(envelope: Envelope): string | undefined {
+  return typeof envelope.message === 'string' ? envelope.message : undefined;
 }
 
 /** The error banner of the reply's "message", or of the fixed text when the reply has none. */
@@ -77,7 +42,9 @@ function showSuccess(context: BuildContext, message: string | undefined): void {
   if (message !== undefined) showSnackbarSuccess(context, message);
 }
 
-function record(data: unknown): UserData {
+/** Reads the account record of a reply; throws when "data" is not one. */
+function readRecord(envelope: Envelope): UserData {
+  const data = envelope.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new OperationFailed('data is not an object');
   }
@@ -116,22 +83,16 @@ async function signup(
   void adsLoader.show(context);
   if (role === 'Agent') void auth.clearStoredData();
 
-  const outcome = await post(operation, role === 'Agent' ? '/agents/register' : '/users/register', form);
+  const outcome = await post(operation, role === 'Agent' ? '/agents/register' : '/users/register', form, {
+    read: readRecord,
+  });
   if (outcome.kind !== 'ok') {
     showError(context, outcome.kind === 'refused' ? outcome.message : undefined, 'Signup failed');
     adsLoader.close();
     throw new OperationFailed('Signup failed');
   }
-  let user: UserData;
-  try {
-    user = record(outcome.data);
-  } catch (err) {
-    logError(operation, err);
-    showSnackbarError(context, 'Signup failed');
-    adsLoader.close();
-    throw new OperationFailed('Signup failed');
-  }
-  showSuccess(context, outcome.message);
+  const user = outcome.data;
+  showSuccess(context, messageOf(outcome.envelope));
   await storeRecord(auth, user);
   auth.notifyListeners();
   adsLoader.close();
@@ -222,13 +183,13 @@ async function sendCode(
     adsLoader.close();
     throw new OperationFailed('Signup failed');
   }
-  return { message: outcome.message };
+  return { message: messageOf(outcome.envelope) };
 }
 
 /** Mails the code after a sign-up and opens the code screen. */
 export async function agentSendOTP(auth: AuthProvider, context: BuildContext, email: string): Promise<void> {
   const { message } = await sendCode('agentSendOTP', context, email, false);
-  nextScreen(context, createElement(OtpPage, { email }));
+  openScreen(context, 'OtpPage', { email });
   showSuccess(context, message);
   auth.notifyListeners();
   adsLoader.close();
@@ -237,7 +198,7 @@ export async function agentSendOTP(auth: AuthProvider, context: BuildContext, em
 
 export async function userSendOTP(auth: AuthProvider, context: BuildContext, email: string): Promise<void> {
   const { message } = await sendCode('userSendOTP', context, email, false);
-  nextScreen(context, createElement(OtpPage, { email }));
+  openScreen(context, 'OtpPage', { email });
   showSuccess(context, message);
   auth.notifyListeners();
   adsLoader.close();
@@ -262,7 +223,7 @@ export async function userSendOTPPassword(
   const { message } = await sendCode('userSendOTPPassword', context, email, true);
   adsLoader.close();
   showSuccess(context, message);
-  nextScreen(context, createElement(OtpPagePassword, { email, role }));
+  openScreen(context, 'OtpPagePassword', { email, role });
   auth.notifyListeners();
 }
 
@@ -304,7 +265,7 @@ async function checkCode(
       adsLoader.close();
       throw new OperationFailed('Invalid OTP');
     case 'ok':
-      showSuccess(context, outcome.message);
+      showSuccess(context, messageOf(outcome.envelope));
       adsLoader.close();
       await pause(2000);
       next();
@@ -315,13 +276,13 @@ async function checkCode(
 /** The sign-up road's code check of an agent; opens PIN creation. */
 export function agentCheckOTP(auth: AuthProvider, otp: string, context: BuildContext): Promise<void> {
   return checkCode(auth, 'agent', otp, auth.currentUser?.email ?? '', context, () =>
-    nextScreen(context, createElement(CreatePin, { mode: 'Singup' })),
+    openScreen(context, 'CreatePin', { mode: 'Singup' }),
   );
 }
 
 export function userCheckOTP(auth: AuthProvider, otp: string, context: BuildContext): Promise<void> {
   return checkCode(auth, 'user', otp, auth.currentUser?.email ?? '', context, () =>
-    nextScreen(context, createElement(UserCreatePin, { mode: 'Singup' })),
+    openScreen(context, 'UserCreatePin', { mode: 'Singup' }),
   );
 }
 
@@ -334,7 +295,7 @@ export function userCheckOTPPassword(
   context: BuildContext,
 ): Promise<void> {
   return checkCode(auth, 'password', otp, email, context, () =>
-    nextScreen(context, createElement(ResetPassword, { email, role })),
+    openScreen(context, 'ResetPassword', { email, role }),
   );
 }
 
@@ -374,10 +335,10 @@ export async function resetPassword(
       adsLoader.close();
       throw new OperationFailed('Failed');
     case 'ok':
-      showSuccess(context, outcome.message);
+      showSuccess(context, messageOf(outcome.envelope));
       adsLoader.close();
       await pause(2000);
-      nextScreen(context, createElement(role === 'Agent' ? Login : UserLogin));
+      openScreen(context, role === 'Agent' ? 'Login' : 'UserLogin');
       auth.notifyListeners();
   }
 }
@@ -413,7 +374,7 @@ async function createPin(
       ['security_pin', pin],
       ['confirm_security_pin', confirmPin],
     ],
-    jwtTokenHeader(auth.token),
+    { headers: jwtTokenHeader(auth.token), read: readRecord },
   );
   try {
     switch (outcome.kind) {
@@ -431,8 +392,8 @@ async function createPin(
         showError(context, outcome.message, 'Failed');
         return false;
       case 'ok': {
-        showSuccess(context, outcome.message);
-        const fresh = record(outcome.data);
+        showSuccess(context, messageOf(outcome.envelope));
+        const fresh = outcome.data;
         // The reply may leave out the token: keep the one of this session.
         const user = fresh.accessToken
           ? fresh
