@@ -1,28 +1,16 @@
 import { act, screen, within } from '@testing-library/react';
-
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
-
 import { http, HttpResponse } from 'msw';
-
 import { setupServer } from 'msw/node';
-
 import { renderHarness } from '../ui/testHarness';
-
 import { Provision } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { getController } from '../api/controllers/GetController';
-
 import { UserData, type UserDataJson } from '../api/models/UserData';
-
 import { AdsLoader } from '../ui/adsLoader';
-
 import { QrCode } from './QrCode';
-
 import { SendUsingId } from './SendUsingId';
-
 import {
   AGENT,
   makeStandin,
@@ -33,7 +21,6 @@ import {
   USER,
   type Standin,
 } from './testing/standin';
-
 import { memoryDevice } from '../test/device';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
