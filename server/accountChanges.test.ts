@@ -1,16 +1,18 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Mail } from './mail';
 import { body, DEMO, form, makeServer, signIn, type TestServer } from './testkit';
 
 const login = async (s: TestServer, path: string, email: string, password: string) =>
   body(await s.app.request(path, form({ email, password })));
 
-function outbox(s: TestServer, email: string): { subject: string; code: string }[] {
-  return s.db.prepare('SELECT subject, code FROM outbox WHERE email = ? ORDER BY id').all(email) as {
-    subject: string;
-    code: string;
-  }[];
+/** A server whose mail is kept for the test to read. */
+function mailingServer(): TestServer & { mails: Mail[] } {
+  const mails: Mail[] = [];
+  return { ...makeServer({ mail: { send: async (m) => void mails.push(m) } }), mails };
 }
+
+const outbox = (s: { mails: Mail[] }, email: string) => s.mails.filter((m) => m.to === email);
 
 describe('change of password', () => {
   it.each([
@@ -161,13 +163,14 @@ describe('the PIN-reset link', () => {
     body(await s.app.request('/auth/get-pin', form({ email })));
 
   it('mails a link, never the PIN; opening it once clears the PIN and sign-in then has none', async () => {
-    const s = makeServer();
+    const s = mailingServer();
     const b = await ask(s, 'USER@demo.test');
     expect(b.success).toBe(true);
     expect(b.message).toContain('link');
     const [mail] = outbox(s, 'user@demo.test');
     expect(mail.code).toMatch(/^http:\/\/localhost\/auth\/reset-pin\/[\w-]{43}$/);
-    expect(mail.code).not.toContain(DEMO.user.pin);
+    expect(mail.text).toContain(mail.code);
+    expect(mail.text).not.toContain(DEMO.user.pin);
     const path = new URL(mail.code).pathname;
 
     const opened = await s.app.request(path);
@@ -181,7 +184,7 @@ describe('the PIN-reset link', () => {
   });
 
   it('a link older than 30 minutes, or replaced by a newer one, clears nothing', async () => {
-    const s = makeServer();
+    const s = mailingServer();
     await ask(s, 'user@demo.test');
     s.advance(30 * 60_000);
     const [old] = outbox(s, 'user@demo.test');
@@ -199,11 +202,27 @@ describe('the PIN-reset link', () => {
   });
 
   it('an unknown address gets the same answer and no mail', async () => {
-    const s = makeServer();
+    const s = mailingServer();
     const known = await ask(s, 'user@demo.test');
     const unknown = await ask(s, 'nobody@demo.test');
     expect(unknown).toEqual(known);
     expect(outbox(s, 'nobody@demo.test')).toEqual([]);
+  });
+
+  it('a mail that cannot be sent is reported, and leaves no working link', async () => {
+    const s = makeServer({
+      mail: {
+        send: async () => {
+          throw new Error('relay down');
+        },
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await ask(s, 'user@demo.test')).toMatchObject({
+      success: false,
+      message: expect.stringContaining('could not be sent'),
+    });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM pin_resets').get()).toEqual({ n: 0 });
   });
 });
 

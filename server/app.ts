@@ -2,6 +2,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import QRCode from 'qrcode';
 import {
+  addToOutbox,
   accountById,
   accountByLogin,
   accountByUsersId,
@@ -23,6 +24,8 @@ import {
   SESSION_MS,
   serviceToken as defaultServiceToken,
 } from './settings';
+import { allOf, consoleTransport, type MailTransport } from './mail';
+import { signupRoutes } from './routes/signup';
 import { staticFile } from './static';
 import { testControls } from './testControls';
 import { addAccountChangeRoutes } from './routes/accountChanges';
@@ -36,6 +39,8 @@ export interface AppOptions {
   now?: () => number;
   /** The app's public client key for the currency-rate request; defaults to the configured one. */
   serviceToken?: string;
+  /** Where e-mail goes; printed on the console by default. Started for tests, the outbox keeps it too. */
+  mail?: MailTransport;
 }
 
 const MAX_BODY = 64 * 1024;
@@ -67,8 +72,6 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     c.set('token', token);
     await next();
   };
-
-  addAccountChangeRoutes(app, { db, now, requireAccount });
 
   // Sign-in: each path serves its own role only. A wrong e-mail, a wrong password and an account of
   // the other role all get the same answer, so the reply tells nobody which accounts exist.
@@ -326,6 +329,12 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
       });
     });
   }
+
+  const mail = opts.mail ?? consoleTransport();
+  const outbox: MailTransport = { send: async (m) => addToOutbox(db, m.to, m.subject, m.code, now()) };
+  const mailer = controls ? allOf(outbox, mail) : mail;
+  signupRoutes(app, { db, now, requireAccount, mail: mailer });
+  addAccountChangeRoutes(app, { db, now, requireAccount, mail: mailer });
 
   if (controls) app.route('/__test', controls.routes);
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { accountById, addToOutbox, type AccountRow, type Db } from '../db';
+import { accountById, type AccountRow, type Db } from '../db';
 import { hashSecret, tokenHash } from '../security';
 
 // The account's own changes: password, PIN, PIN-reset links and the editable details.
@@ -150,7 +150,6 @@ export function usePinReset(db: Db, token: string, at: number): boolean {
   })();
 }
 
-/** Puts the PIN-reset mail in the outbox: the link, never the PIN. */
-export function mailPinReset(db: Db, email: string, link: string, at: number): void {
-  addToOutbox(db, email, 'Reset your security PIN', link, at);
+export function dropPinResets(db: Db, accountId: number): void {
+  db.prepare('DELETE FROM pin_resets WHERE account_id = ?').run(accountId);
 }

@@ -1,6 +1,7 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 import { accountById, type AccountRow, type Db } from '../db';
 import { ok, readForm, refuse, type AppEnv } from '../http';
+import type { MailTransport } from '../mail';
 import type { Role } from '../money';
 import { isKnownCountry } from '../rates';
 import { userRecord } from '../records';
@@ -11,8 +12,8 @@ import {
   clearWrongPins,
   countWrongPin,
   emailTakenByOther,
-  mailPinReset,
   newPinReset,
+  dropPinResets,
   prepareAccountTables,
   setPassword,
   setPin,
@@ -25,6 +26,7 @@ export interface AccountRouteDeps {
   db: Db;
   now: () => number;
   requireAccount: MiddlewareHandler<AppEnv>;
+  mail: MailTransport;
 }
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
@@ -69,7 +71,7 @@ function page(status: number, title: string, text: string): Response {
 /** Change of password and PIN, the PIN-reset link, and the edit of the account's details. */
 export function addAccountChangeRoutes(
   app: Hono<AppEnv>,
-  { db, now, requireAccount }: AccountRouteDeps,
+  { db, now, requireAccount, mail }: AccountRouteDeps,
 ): void {
   prepareAccountTables(db);
 
@@ -183,7 +185,21 @@ export function addAccountChangeRoutes(
     const origin = new URL(c.req.url).origin;
     for (const account of accountsByEmail(db, email)) {
       const token = newPinReset(db, account.id, at);
-      mailPinReset(db, account.email, `${origin}/auth/reset-pin/${token}`, at);
+      const link = `${origin}/auth/reset-pin/${token}`;
+      try {
+        await mail.send({
+          to: account.email,
+          subject: 'Reset your security PIN',
+          text:
+            `Open this link within 30 minutes to clear your security PIN: ${link}\n` +
+            'The app then asks you for a new PIN at your next sign-in. If you did not ask for it, ignore this mail.',
+          code: link,
+        });
+      } catch (err) {
+        dropPinResets(db, account.id);
+        console.error(`Mail could not be sent: ${err instanceof Error ? err.message : String(err)}`);
+        return refuse(200, 'The e-mail could not be sent. Please try again later.');
+      }
     }
     return ok('If an account uses this e-mail address, we have mailed it a link to reset your PIN.');
   });

@@ -34,6 +34,8 @@ export interface PinInputProps {
   autoFocus?: boolean;
   /** Width of one box in px. */
   boxWidth?: number;
+  /** A class for each box in place of the outlined one. */
+  boxClassName?: string;
 }
 
 /** A row of single-character boxes with a numeric keyboard: the segmented one-time-code input. */
@@ -46,6 +48,7 @@ export function PinInput({
   label,
   autoFocus = false,
   boxWidth = 40,
+  boxClassName,
 }: PinInputProps) {
   const [chars, setChars] = useState<string[]>(() => Array.from({ length }, () => ''));
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
@@ -134,7 +137,7 @@ export function PinInput({
           ref={(el) => {
             boxes.current[i] = el;
           }}
-          className={styles.box}
+          className={boxClassName ?? styles.box}
           style={{ width: boxWidth }}
           type={obscure ? 'password' : 'text'}
           inputMode="numeric"

@@ -22,6 +22,7 @@ import { accountHolder, getController, type GetController } from './GetControlle
 import { pause } from './pause';
 
 import * as signIn from './signInOps';
+import * as signup from './signupOps';
 import * as account from './accountOps';
 
 export const SIGNED_IN_KEY = 'signed_in';
@@ -154,6 +155,84 @@ export class AuthProvider extends ChangeNotifier {
 
   userLogin(email: string, password: string, context: BuildContext): Promise<void> {
     return signIn.userLogin(this, email, password, context);
+  }
+
+  agentSignup(
+    name: string,
+    businessName: string,
+    branchName: string,
+    email: string,
+    phone: string,
+    password: string,
+    confirmPassword: string,
+    country: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return signup.agentSignup(
+      this,
+      { name, businessName, branchName, email, phone, password, confirmPassword, country },
+      context,
+    );
+  }
+
+  userSignup(
+    name: string,
+    email: string,
+    phone: string,
+    password: string,
+    confirmPassword: string,
+    country: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return signup.userSignup(this, { name, email, phone, password, confirmPassword, country }, context);
+  }
+
+  agentSendOTP(context: BuildContext, email: string): Promise<void> {
+    return signup.agentSendOTP(this, context, email);
+  }
+
+  userSendOTP(context: BuildContext, email: string): Promise<void> {
+    return signup.userSendOTP(this, context, email);
+  }
+
+  agentSendOTP1(context: BuildContext, email: string): Promise<void> {
+    return signup.agentSendOTP1(this, context, email);
+  }
+
+  userSendOTPPassword(context: BuildContext, email: string, role: string): Promise<void> {
+    return signup.userSendOTPPassword(this, context, email, role);
+  }
+
+  agentCheckOTP(otp: string, context: BuildContext): Promise<void> {
+    return signup.agentCheckOTP(this, otp, context);
+  }
+
+  userCheckOTP(otp: string, context: BuildContext): Promise<void> {
+    return signup.userCheckOTP(this, otp, context);
+  }
+
+  userCheckOTPPassword(otp: string, email: string, role: string, context: BuildContext): Promise<void> {
+    return signup.userCheckOTPPassword(this, otp, email, role, context);
+  }
+
+  resetPassword(
+    email: string,
+    newPassword: string,
+    confirmPassword: string,
+    role: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return signup.resetPassword(this, email, newPassword, confirmPassword, role, context);
+  }
+
+  /** True once the PIN exists; the agent's screen then stores the signed-in flag. */
+  agentCreatePin(id: string, pin: string, confirmPin: string, context: BuildContext): Promise<boolean> {
+    return signup.agentCreatePin(this, id, pin, confirmPin, context);
+  }
+
+  /** True once the PIN exists; the user's road stores the signed-in flag itself. */
+  userCreatePin(id: string, pin: string, confirmPin: string, context: BuildContext): Promise<boolean> {
+    return signup.userCreatePin(this, id, pin, confirmPin, context);
   }
 
   agentChangePassword(
