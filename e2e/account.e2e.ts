@@ -97,6 +97,63 @@ async function outbox(
 }
 
 test.describe('account changes', () => {
+  for (const who of [user, agent]) {
+    test(`the forgotten-password road of the ${who.role.toLowerCase()}: a mailed code, a new password`, async ({
+      page,
+      request,
+    }) => {
+      await prepare(request, who);
+      const fresh = `Road#${who.id.slice(-4)}`;
+      await openApp(page);
+      await passSplash(page);
+      if (who.role === 'Agent') await button(page, 'Login with Agent').click();
+      await button(page, 'Forget Password?').click();
+      await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+      await button(page, 'Continue').click();
+      await expect(page.getByText('Please Enter Email ID')).toBeVisible();
+      await page.getByLabel('Enter your registered email address').fill(who.email);
+      const sent = replyTo(page, 'POST', '/auth/verify-email');
+      await button(page, 'Continue').click();
+      await sent;
+      await runClockUntilVisible(page, page.getByRole('group', { name: 'OTP Verification' }));
+      const mails = await outbox(request, who.email);
+      const code = mails[mails.length - 1].code;
+      expect(code).toMatch(/^\d{6}$/);
+      for (let i = 0; i < 6; i++)
+        await page.getByLabel(`OTP Verification ${i + 1}`, { exact: true }).fill(code[i]);
+      const checked = replyTo(page, 'POST', '/auth/check-otp');
+      await button(page, 'Continue').click();
+      await checked;
+      await runClockUntilVisible(page, page.getByRole('heading', { name: 'Reset Password' }));
+      await shot(page, `reset-${who.role.toLowerCase()}`);
+
+      await page.getByLabel('Enter New Password', { exact: true }).fill(fresh);
+      await page.getByLabel('Enter Confirm Password', { exact: true }).fill(fresh);
+      const set = replyTo(page, 'POST', '/auth/set-password');
+      await button(page, 'Continue').click();
+      expect(((await (await set).json()) as { success: boolean }).success).toBe(true);
+      const signInPage = page.getByRole('main', {
+        name: who.role === 'Agent' ? 'Agent Login' : 'User Login',
+      });
+      await runClockUntilVisible(page, signInPage);
+      await page.clock.runFor(4000);
+
+      // The sign-in page opened at the end: the old password is refused, the new one signs in.
+      const form = signInPage;
+      await form.getByLabel('Email', { exact: true }).fill(who.email);
+      await form.getByLabel('Password', { exact: true }).fill(who.password);
+      let reply = replyTo(page, 'POST', who.role === 'Agent' ? '/agents/login' : '/users/login');
+      await form.getByRole('button', { name: 'Login', exact: true }).click();
+      expect(((await (await reply).json()) as { success: boolean }).success).toBe(false);
+      await page.clock.runFor(4000);
+      await form.getByLabel('Password', { exact: true }).fill(fresh);
+      reply = replyTo(page, 'POST', who.role === 'Agent' ? '/agents/login' : '/users/login');
+      await form.getByRole('button', { name: 'Login', exact: true }).click();
+      expect(((await (await reply).json()) as { success: boolean }).success).toBe(true);
+      await runClockUntilVisible(page, tabs(page).first());
+    });
+  }
+
   test('a user changes the password; the new one signs in, the old one is refused', async ({
     page,
     request,
