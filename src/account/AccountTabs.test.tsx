@@ -1,36 +1,43 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setupServer } from 'msw/node';
+
 import type { ReactElement } from 'react';
-import { renderHarness } from '../ui/testHarness';
+
+import { renderHarness, type Harness } from '../ui/testHarness';
+
 import { Provision } from '../platform/provision';
+
 import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
+
+import { MemorySecureStore } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { getController } from '../api/controllers/GetController';
+
 import type { UserDataJson } from '../api/models/UserData';
+
 import { account } from '../test/fixtures';
+
 import { AgentSetting } from './AgentSetting';
+
 import { agentProfile as AgentProfile } from './agentProfile';
+
 import { UserProfile } from './UserProfile';
+
 import { initials, profileBalance } from './ProfileLayout';
 
+import { requestStandin } from '../test/requests';
+
+import { memoryDevice } from '../test/device';
+
 // No handler: any request the tabs made would fail the test.
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+requestStandin();
 
 let preferences: MemoryStore;
 let secrets: MemorySecureStore;
 
 beforeEach(() => {
-  preferences = new MemoryStore();
-  secrets = new MemorySecureStore();
-  stores.preferences = preferences;
-  stores.language = new MemoryStore();
-  secure.store = secrets;
+  ({ preferences, secrets } = memoryDevice());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -111,6 +118,7 @@ const tabs = [
 
 const balance = () => screen.getByTestId('profile-balance').textContent;
 const dollars = () => screen.queryByTestId('profile-balance-dollars')?.textContent;
+const screenOnTop = (h: Harness) => h.navigator.top?.screen;
 
 describe.each(tabs)('$name', ({ page, flag }) => {
   it('shows the record: initials, name, ID, and the rows as they stand', async () => {
@@ -188,7 +196,7 @@ describe.each(tabs)('$name', ({ page, flag }) => {
         .map((i) => i.textContent),
     ).toEqual(['Change Password', 'Change Transaction Pin', 'Logout']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: item }));
-    expect(h.navigator.top?.screen).toBe(target);
+    expect(screenOnTop(h)).toBe(target);
     expect(entry.isOpen).toBe(true);
   });
 });
@@ -206,7 +214,7 @@ describe('the twins differ', () => {
     // Until its home or a refresh sets the country flag, the agent tab shows what was last set.
     expect(balance()).toBe('501.50 €');
     fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
-    expect(h.navigator.top?.screen).toBe('EditAccountData');
+    expect(screenOnTop(h)).toBe('EditAccountData');
   });
 
   it('the user tab: "Profile", sets the country flag at start, its buttons open their screens', async () => {
@@ -226,7 +234,7 @@ describe('the twins differ', () => {
     for (const [button, target] of targets) {
       const buttons = screen.getAllByRole('button', { name: button });
       fireEvent.click(buttons[buttons.length - 1]);
-      expect(h.navigator.top?.screen).toBe(target);
+      expect(screenOnTop(h)).toBe(target);
       act(() => h.navigator.top?.close());
     }
     fireEvent.click(screen.getByRole('button', { name: 'Change Language' }));
@@ -244,7 +252,7 @@ describe('AgentSetting', () => {
       ['Change Currency', 'ChangeCurrency'],
     ]) {
       fireEvent.click(screen.getByRole('button', { name: row }));
-      expect(h.navigator.top?.screen).toBe(target);
+      expect(screenOnTop(h)).toBe(target);
       act(() => h.navigator.top?.close());
     }
     fireEvent.click(screen.getByRole('button', { name: 'Change Language' }));

@@ -3,12 +3,12 @@ import { errorKind, logError, logOutcome } from './diagnostics';
 import { DateTime } from './datetime';
 import { UserData } from './models/UserData';
 import { authTokenHeader, decodeEnvelope, messageText, send } from './request';
-import { useRequestStandin } from '../test/requests';
+import { requestStandin } from '../test/requests';
 
 const PASSWORD = 'hunter2-secret';
 const TOKEN = 'tok-9f8e7d6c';
 const PIN = '4821';
-const server = useRequestStandin();
+const server = requestStandin();
 
 function printed(spies: ReturnType<typeof vi.spyOn>[]): string {
   return spies.flatMap((s) => s.mock.calls.flat().map(String)).join('\n');

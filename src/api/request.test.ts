@@ -14,10 +14,10 @@ import {
   serviceTokenHeader,
 } from './request';
 import { request } from './outcome';
-import { useRequestStandin } from '../test/requests';
+import { requestStandin } from '../test/requests';
 
 const API = 'http://api.test';
-const server = useRequestStandin();
+const server = requestStandin();
 const saved = { ...settings };
 
 beforeEach(() => {

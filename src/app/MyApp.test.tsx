@@ -11,7 +11,7 @@ import { secure } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { account, accountJson } from '../test/fixtures';
 import { memoryDevice } from '../test/device';
-import { useRequestStandin } from '../test/requests';
+import { requestStandin } from '../test/requests';
 
 vi.mock('../account/UserLogin', async () => {
   const { useBuildContext, useLabels } = await import('../platform/context');
@@ -39,7 +39,7 @@ vi.mock('../home/MyBottomBarApp', () => ({
   MyBottomBarApp: ({ tabIndex }: { tabIndex: number }) => <p>agent shell {tabIndex}</p>,
 }));
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 let connection: ConnectionType;
 let connectionListeners: ((t: ConnectionType) => void)[];

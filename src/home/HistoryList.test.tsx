@@ -11,9 +11,9 @@ import { showsLoadMore } from './HistoryList';
 import { AGENT_ID, transferJson, transfers, USER_ID } from './historyTestData';
 import { TransactionHistory } from './TransactionHistory';
 import { UTransactionHistory } from './UTransactionHistory';
-import { useRequestStandin } from '../test/requests';
+import { requestStandin } from '../test/requests';
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -15,9 +15,9 @@ import { UserHomePage } from './UserHomePage';
 import { MyBottomBarApp } from './MyBottomBarApp';
 import { userBottomBarApp } from './userBottomBarApp';
 import { memoryDevice } from '../test/device';
-import { useRequestStandin } from '../test/requests';
+import { requestStandin } from '../test/requests';
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 /** What the stand-in answers and what it was asked. */
 let record: UserDataJson;

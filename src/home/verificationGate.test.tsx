@@ -6,9 +6,9 @@ import { AuthProvider } from '../api/controllers/AuthProvider';
 import { account, accountJson } from '../test/fixtures';
 import { verificationGate, type GateOutcome } from './verificationGate';
 import { memoryDevice } from '../test/device';
-import { useRequestStandin } from '../test/requests';
+import { requestStandin } from '../test/requests';
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 beforeEach(() => {
   memoryDevice();

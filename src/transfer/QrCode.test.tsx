@@ -12,12 +12,12 @@ import { cameraPermission } from '../home/cameraPermission';
 import { QrCode } from './QrCode';
 import { AGENT } from './testing/standin';
 import { memoryDevice } from '../test/device';
-import { useRequestStandin } from '../test/requests';
+import { requestStandin } from '../test/requests';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 let qrRequests = 0;
 

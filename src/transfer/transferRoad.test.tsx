@@ -21,12 +21,12 @@ import {
   type Standin,
 } from './testing/standin';
 import { memoryDevice } from '../test/device';
-import { useRequestStandin } from '../test/requests';
+import { requestStandin } from '../test/requests';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 let standin: Standin;
 

@@ -6,9 +6,9 @@ import { renderHarness } from '../../ui/testHarness';
 import { account, accountJson } from '../../test/fixtures';
 import { AuthProvider } from './AuthProvider';
 import { memoryDevice } from '../../test/device';
-import { useRequestStandin } from '../../test/requests';
+import { requestStandin } from '../../test/requests';
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 beforeEach(() => {
   memoryDevice();

@@ -13,11 +13,11 @@ import { AuthProvider } from './AuthProvider';
 
 import { GetController, getController } from './GetController';
 
-import { useRequestStandin } from '../../test/requests';
+import { requestStandin } from '../../test/requests';
 
 import { memoryDevice } from '../../test/device';
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 beforeEach(() => {
   memoryDevice();

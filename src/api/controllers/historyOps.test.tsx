@@ -7,9 +7,9 @@ import { AGENT_ID, transfer, transferJson, transfers, USER_ID } from '../../home
 import { AuthProvider } from './AuthProvider';
 import { modeOf, totalOf } from './historyOps';
 import { TransactionProvider } from './TransactionProvider';
-import { useRequestStandin } from '../../test/requests';
+import { requestStandin } from '../../test/requests';
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);

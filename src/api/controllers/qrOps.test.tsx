@@ -5,9 +5,9 @@ import { Provision } from '../../platform/provision';
 import { account } from '../../test/fixtures';
 import { AuthProvider } from './AuthProvider';
 import { TransactionProvider } from './TransactionProvider';
-import { useRequestStandin } from '../../test/requests';
+import { requestStandin } from '../../test/requests';
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -14,11 +14,11 @@ import { accountJson } from '../../test/fixtures';
 
 import { AuthProvider } from './AuthProvider';
 
-import { useRequestStandin } from '../../test/requests';
+import { requestStandin } from '../../test/requests';
 
 import { memoryDevice } from '../../test/device';
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 interface Asked {
   path: string;

@@ -19,13 +19,13 @@ import { AuthProvider } from './AuthProvider';
 import { TransactionProvider } from './TransactionProvider';
 import { chargedReceiver, NO_TRANSFER_REPLY } from './transferOps';
 import { memoryDevice } from '../../test/device';
-import { useRequestStandin } from '../../test/requests';
+import { requestStandin } from '../../test/requests';
 
 // The shells are other screens' concern here.
 vi.mock('../../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
 
-const server = useRequestStandin();
+const server = requestStandin();
 
 let standin: Standin;
 
