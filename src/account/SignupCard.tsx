@@ -9,6 +9,7 @@ import { Form, useFormKey } from '../ui/form';
 import { useTextController, type TextController } from '../ui/TextController';
 import { GradientButton } from '../ui/comContainer';
 import { css, primary } from '../ui/colors';
+import { label } from '../i18n/label';
 import { AuthFrame } from './AuthFrame';
 import { CountryField } from './CountryField';
 import { emailValidator } from './SignInCard';
@@ -54,9 +55,9 @@ export function SignupCard({ role }: { role: Role }) {
 
   const checks = useMemo(
     () => ({
-      name: requiredValidator(t, 'Please Enter Name'),
-      businessName: requiredValidator(t, 'Please Enter Business Name'),
-      branchName: requiredValidator(t, 'Please Enter Branch Name'),
+      name: requiredValidator(t, label('Please Enter Name')),
+      businessName: requiredValidator(t, label('Please Enter Business Name')),
+      branchName: requiredValidator(t, label('Please Enter Branch Name')),
       email: emailValidator(t),
       phone: phoneValidator(t),
       password: signupPasswordValidator(t),
@@ -80,30 +81,36 @@ export function SignupCard({ role }: { role: Role }) {
 
   const text = (
     controller: TextController,
-    label: string,
-    hint: string,
+    labelKey: string,
+    hintKey: string,
     icon: ReactNode,
     validator: (value: string) => string | null,
   ) => (
     <Authtextfeild
       controller={controller}
-      label={t(label)}
-      hint={t(hint)}
+      label={t(labelKey)}
+      hint={t(hintKey)}
       validator={validator}
       icon={icon}
     />
   );
 
   const fields = {
-    name: text(name, 'Your Name', 'Enter your name', <SupervisedUserCircleIcon />, checks.name),
+    name: text(name, label('Your Name'), label('Enter your name'), <SupervisedUserCircleIcon />, checks.name),
     businessName: text(
       businessName,
-      'Business Name',
-      'Enter business name',
+      label('Business Name'),
+      label('Enter business name'),
       <BusinessIcon />,
       checks.businessName,
     ),
-    branchName: text(branchName, 'Branch Name', 'Enter branch name', <WorkIcon />, checks.branchName),
+    branchName: text(
+      branchName,
+      label('Branch Name'),
+      label('Enter branch name'),
+      <WorkIcon />,
+      checks.branchName,
+    ),
     email: (
       <Authtextfeild
         controller={email}
