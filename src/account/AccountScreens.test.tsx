@@ -15,7 +15,10 @@ import { EditAccountData } from './EditAccountData';
 import { UEditAccountData } from './UEditAccountData';
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  await import('../api/controllers/accountOps');
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

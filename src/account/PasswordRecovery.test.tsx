@@ -10,7 +10,10 @@ import { ForgetPassword } from './ForgetPassword';
 import { ResetPassword } from './ResetPassword';
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  await import('../api/controllers/accountOps');
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

@@ -23,7 +23,9 @@ import { pause } from './pause';
 
 import * as signIn from './signInOps';
 import * as signup from './signupOps';
-import * as account from './accountOps';
+
+/** The account-change requests load with the first screen that needs them, not with the app. */
+const accountOps = () => import('./accountOps');
 
 export const SIGNED_IN_KEY = 'signed_in';
 export const USER_DATA_KEY = 'userData';
@@ -242,11 +244,13 @@ export class AuthProvider extends ChangeNotifier {
     confirmPassword: string,
     context: BuildContext,
   ): Promise<void> {
-    return account.changeSecret(
-      this,
-      'agentChangePassword',
-      [id, oldPassword, newPassword, confirmPassword],
-      context,
+    return accountOps().then((account) =>
+      account.changeSecret(
+        this,
+        'agentChangePassword',
+        [id, oldPassword, newPassword, confirmPassword],
+        context,
+      ),
     );
   }
 
@@ -257,11 +261,13 @@ export class AuthProvider extends ChangeNotifier {
     confirmPassword: string,
     context: BuildContext,
   ): Promise<void> {
-    return account.changeSecret(
-      this,
-      'userChangePassword',
-      [id, oldPassword, newPassword, confirmPassword],
-      context,
+    return accountOps().then((account) =>
+      account.changeSecret(
+        this,
+        'userChangePassword',
+        [id, oldPassword, newPassword, confirmPassword],
+        context,
+      ),
     );
   }
 
@@ -272,7 +278,9 @@ export class AuthProvider extends ChangeNotifier {
     confirmPin: string,
     context: BuildContext,
   ): Promise<void> {
-    return account.changeSecret(this, 'agentChangePin', [id, oldPin, pin, confirmPin], context);
+    return accountOps().then((account) =>
+      account.changeSecret(this, 'agentChangePin', [id, oldPin, pin, confirmPin], context),
+    );
   }
 
   userChangePin(
@@ -282,12 +290,14 @@ export class AuthProvider extends ChangeNotifier {
     confirmPin: string,
     context: BuildContext,
   ): Promise<void> {
-    return account.changeSecret(this, 'userChangePin', [id, oldPin, pin, confirmPin], context);
+    return accountOps().then((account) =>
+      account.changeSecret(this, 'userChangePin', [id, oldPin, pin, confirmPin], context),
+    );
   }
 
   /** Asks for the PIN-reset mail, for agents and users alike. */
   userSendPin(context: BuildContext, email: string): Promise<void> {
-    return account.userSendPin(this, context, email);
+    return accountOps().then((account) => account.userSendPin(this, context, email));
   }
 
   /** Resolves true only after a stored success. */
@@ -301,24 +311,26 @@ export class AuthProvider extends ChangeNotifier {
     country: string,
     context: BuildContext,
   ): Promise<boolean> {
-    return account.updateAccount(
-      this,
-      {
-        operation: 'agentUpdate',
-        id: String(id),
-        form: [
-          ['name', name],
-          ['business_name', businessName],
-          ['branch_name', branchName],
-          ['email', email],
-          ['phone_number', phone],
-          ['country', country],
-        ],
-        // The country may go empty.
-        required: [name, businessName, branchName, email, phone],
-        upgradesCurrency: true,
-      },
-      context,
+    return accountOps().then((account) =>
+      account.updateAccount(
+        this,
+        {
+          operation: 'agentUpdate',
+          id: String(id),
+          form: [
+            ['name', name],
+            ['business_name', businessName],
+            ['branch_name', branchName],
+            ['email', email],
+            ['phone_number', phone],
+            ['country', country],
+          ],
+          // The country may go empty.
+          required: [name, businessName, branchName, email, phone],
+          upgradesCurrency: true,
+        },
+        context,
+      ),
     );
   }
 
@@ -331,21 +343,23 @@ export class AuthProvider extends ChangeNotifier {
     country: string,
     context: BuildContext,
   ): Promise<boolean> {
-    return account.updateAccount(
-      this,
-      {
-        operation: 'userUpdate',
-        id,
-        form: [
-          ['name', name],
-          ['email', email],
-          ['phone_number', phone],
-          ['country', country],
-        ],
-        required: [id, name, email, phone, country],
-        upgradesCurrency: false,
-      },
-      context,
+    return accountOps().then((account) =>
+      account.updateAccount(
+        this,
+        {
+          operation: 'userUpdate',
+          id,
+          form: [
+            ['name', name],
+            ['email', email],
+            ['phone_number', phone],
+            ['country', country],
+          ],
+          required: [id, name, email, phone, country],
+          upgradesCurrency: false,
+        },
+        context,
+      ),
     );
   }
 
