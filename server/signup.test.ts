@@ -64,7 +64,7 @@ describe('registration to the first PIN', () => {
     // Not before the e-mail is confirmed.
     expect(await t.post(pinPath, pin, account.access_token)).toMatchObject({
       success: false,
-      message: 'Please confirm your e-mail first.',
+      message: 'Please confirm your e-mail first: sign up again with it to get a new code.',
     });
 
     expect(await t.post('/auth/verify-email', { email: who.email })).toMatchObject({ success: true });
@@ -130,6 +130,26 @@ describe('registration to the first PIN', () => {
   ])('refuses the registration %#', async (fields, message) => {
     const t = setup();
     expect(await t.post('/users/register', fields)).toEqual({ success: false, message });
+  });
+
+  it('registers again an account that never confirmed its e-mail, ending its sessions', async () => {
+    const t = setup();
+    const first = await register(t);
+    const again = await register(t, {
+      ...NEW_USER,
+      name: 'Ada O.',
+      password: 'Other#9',
+      confirm_password: 'Other#9',
+    });
+    expect(again).toMatchObject({ id: first.id, name: 'Ada O.' });
+    const res = await t.s.app.request(`/users/id/${(first as unknown as { users_id: string }).users_id}`, {
+      headers: { Authorization: `Bearer ${first.access_token}` },
+    });
+    expect(res.status).toBe(401);
+    // Once confirmed, the e-mail is taken.
+    await t.post('/auth/verify-email', { email: NEW_USER.email });
+    await t.post('/auth/check-otp', { email: NEW_USER.email, otp: t.lastCode()! });
+    expect(await t.post('/users/register', NEW_USER)).toMatchObject({ success: false });
   });
 
   it('registers the role of its path only', async () => {

@@ -44,13 +44,26 @@ export interface NewAccount {
   country: string;
 }
 
-/** Adds an account that still has to confirm its e-mail; undefined when the e-mail is taken. */
+/**
+ * Adds an account that still has to confirm its e-mail; undefined when the e-mail is taken. An
+ * account of the e-mail that never confirmed it is registered anew (its sessions end), so that a
+ * sign-up left before the code can be started again.
+ */
 export function createAccount(db: Db, a: NewAccount, at: number): AccountRow | undefined {
   return db.transaction(() => {
     const taken = db
-      .prepare('SELECT 1 FROM accounts WHERE role = ? AND email = ? COLLATE NOCASE')
-      .get(a.role, a.email);
-    if (taken) return undefined;
+      .prepare('SELECT id FROM accounts WHERE role = ? AND email = ? COLLATE NOCASE')
+      .get(a.role, a.email) as { id: number } | undefined;
+    if (taken && isConfirmed(db, taken.id)) return undefined;
+    if (taken) {
+      db.prepare('DELETE FROM sessions WHERE account_id = ?').run(taken.id);
+      db.prepare(
+        `UPDATE accounts SET name = @name, business_name = @business_name, branch_name = @branch_name,
+         phone_number = @phone_number, password_hash = @password_hash, country = @country,
+         currency_country = @country, updated_at = @at WHERE id = @id`,
+      ).run({ ...a, id: taken.id, at });
+      return accountById(db, taken.id);
+    }
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO accounts (users_id, role, name, business_name, branch_name, email, phone_number,

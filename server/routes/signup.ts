@@ -165,7 +165,9 @@ export function signupRoutes(app: Hono<AppEnv>, { db, now, requireAccount, mail 
       if (me.role !== role || !/^\d+$/.test(id) || Number(id) !== me.id) {
         return refuse(403, 'You can only set the PIN of your own account.');
       }
-      if (!isConfirmed(db, me.id)) return refuse(200, 'Please confirm your e-mail first.');
+      if (!isConfirmed(db, me.id)) {
+        return refuse(200, 'Please confirm your e-mail first: sign up again with it to get a new code.');
+      }
       if (me.pin_hash) return refuse(200, 'Your PIN is already set. Change it from your settings.');
       if (!/^\d{4}$/.test(pin)) return refuse(200, 'The PIN has 4 digits.');
       if (pin !== confirm) return refuse(200, 'The PINs do not match.');
