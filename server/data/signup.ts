@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { accountById, newUsersId, type AccountRow, type Db } from '../db';
 import type { Role } from '../money';
 import { newToken, sameText, tokenHash } from '../security';
-import { SESSION_MS } from '../settings';
+import { MAX_SESSIONS, SESSION_MS } from '../settings';
+import { accountById, newUsersId, type AccountRow } from './accounts';
+import type { Db } from './db';
+import { addSession } from './sessions';
 
 /** How long an e-mail code is valid, and how long a checked code allows one new password. */
 export const CODE_MS = 10 * 60 * 1000;
@@ -80,12 +82,7 @@ export function createAccount(db: Db, a: NewAccount, at: number): AccountRow | u
 /** A new access token of the account. */
 export function newSession(db: Db, accountId: number, at: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    accountId,
-    at,
-    at + SESSION_MS,
-  );
+  addSession(db, accountId, tokenHash(token), at, at + SESSION_MS, MAX_SESSIONS);
   return token;
 }
 
