@@ -92,7 +92,9 @@ async function outbox(
   request: APIRequestContext,
   email: string,
 ): Promise<{ subject: string; code: string }[]> {
-  const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`);
+  const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`, {
+    headers: { 'X-Test-Control': '1' },
+  });
   return ((await res.json()) as { data: { subject: string; code: string }[] }).data;
 }
 

@@ -32,7 +32,9 @@ const fresh = (who: string) => `${who}.${Date.now()}@new.test`;
 
 /** The codes the outbox holds for an e-mail, oldest first. */
 async function codes(request: APIRequestContext, email: string): Promise<string[]> {
-  const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`);
+  const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`, {
+    headers: { 'X-Test-Control': '1' },
+  });
   const body = (await res.json()) as { data: { code: string }[] };
   return body.data.map((m) => m.code);
 }

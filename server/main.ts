@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { createApp } from './app';
-import { openDb } from './db';
+import { openDb } from './data/db';
 import { mailTransportFromEnv } from './mail';
 import { ROOT_DIR, serviceToken } from './settings';
 import { hasBuiltApp } from './static';

@@ -2,6 +2,7 @@
 import { createServer, type Socket } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { consoleTransport, smtpTransport, type Mail } from './mail';
+import { TEST_CONTROL_HEADER } from './routes/testControls';
 import { body, form, makeServer, signIn, type TestServer } from './testkit';
 
 const NEW_USER = {
@@ -64,7 +65,7 @@ describe('registration to the first PIN', () => {
     // Not before the e-mail is confirmed.
     expect(await t.post(pinPath, pin, account.access_token)).toMatchObject({
       success: false,
-      message: 'Please confirm your e-mail first.',
+      message: 'Please confirm your e-mail first: sign up again with it to get a new code.',
     });
 
     expect(await t.post('/auth/verify-email', { email: who.email })).toMatchObject({ success: true });
@@ -72,7 +73,9 @@ describe('registration to the first PIN', () => {
     expect(t.sent[0].to).toBe(who.email);
     expect(t.sent[0].code).toMatch(/^\d{6}$/);
     expect(t.sent[0].text).toContain(t.sent[0].code);
-    const outbox = await body(await t.s.app.request(`/__test/outbox?email=${who.email}`));
+    const outbox = await body(
+      await t.s.app.request(`/__test/outbox?email=${who.email}`, { headers: { [TEST_CONTROL_HEADER]: '1' } }),
+    );
     expect((outbox.data as { code: string }[]).map((m) => m.code)).toEqual([t.sent[0].code]);
 
     expect(await t.post('/auth/check-otp', { email: who.email, otp: t.lastCode()! })).toMatchObject({
@@ -132,6 +135,26 @@ describe('registration to the first PIN', () => {
     expect(await t.post('/users/register', fields)).toEqual({ success: false, message });
   });
 
+  it('registers again an account that never confirmed its e-mail, ending its sessions', async () => {
+    const t = setup();
+    const first = await register(t);
+    const again = await register(t, {
+      ...NEW_USER,
+      name: 'Ada O.',
+      password: 'Other#9',
+      confirm_password: 'Other#9',
+    });
+    expect(again).toMatchObject({ id: first.id, name: 'Ada O.' });
+    const res = await t.s.app.request(`/users/id/${(first as unknown as { users_id: string }).users_id}`, {
+      headers: { Authorization: `Bearer ${first.access_token}` },
+    });
+    expect(res.status).toBe(401);
+    // Once confirmed, the e-mail is taken.
+    await t.post('/auth/verify-email', { email: NEW_USER.email });
+    await t.post('/auth/check-otp', { email: NEW_USER.email, otp: t.lastCode()! });
+    expect(await t.post('/users/register', NEW_USER)).toMatchObject({ success: false });
+  });
+
   it('registers the role of its path only', async () => {
     const t = setup();
     const res = await t.s.app.request('/agents/register', form({ ...NEW_AGENT, role: 'User' }));
@@ -182,6 +205,20 @@ describe('e-mail codes', () => {
     );
     expect(messages[4]).toBe('Too many wrong codes. Please ask for a new one.');
     expect((await check(t, t.lastCode()!)).success).toBe(false);
+  });
+
+  it('are mailed five times in 10 minutes at most', async () => {
+    const t = await withCode();
+    for (let i = 0; i < 4; i++) await t.post('/auth/verify-email', { email: NEW_USER.email });
+    expect(t.sent).toHaveLength(5);
+    const b = await t.post('/auth/verify-email', { email: NEW_USER.email });
+    expect(b).toEqual({
+      success: false,
+      message: 'Too many codes asked for. Please wait 10 minutes and try again.',
+    });
+    expect(t.sent).toHaveLength(5);
+    t.s.advance(10 * 60 * 1000);
+    expect((await t.post('/auth/verify-email', { email: NEW_USER.email })).success).toBe(true);
   });
 
   it('go only to registered e-mails, with the same answer for any other', async () => {

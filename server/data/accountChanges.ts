@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { accountById, type AccountRow, type Db } from '../db';
 import { hashSecret, tokenHash } from '../security';
+import { accountById, type AccountRow } from './accounts';
+import type { Db } from './db';
+import { dropPinGrants } from './sessions';
 
 // The account's own changes: password, PIN, PIN-reset links and the editable details.
 
@@ -20,14 +22,6 @@ CREATE INDEX IF NOT EXISTS pin_resets_account ON pin_resets (account_id);
 /** Creates the tables of this area when they are missing. */
 export function prepareAccountTables(db: Db): void {
   db.exec(RESET_SCHEMA);
-}
-
-// Embedding, override and isolate controls, and the marks that steer direction: a name holding
-// one could reorder the text around it wherever it is shown.
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
-
-export function stripBidi(text: string): string {
-  return text.replace(BIDI_CONTROLS, '');
 }
 
 /** Another account (of any role) that holds this e-mail address, case aside. */
@@ -57,29 +51,10 @@ export function setPassword(db: Db, accountId: number, password: string, keepTok
 export function setPin(db: Db, accountId: number, pin: string, at: number): void {
   db.transaction(() => {
     db.prepare(
-      'UPDATE accounts SET pin_hash = ?, pin_failures = 0, pin_locked_until = 0, updated_at = ? WHERE id = ?',
+      'UPDATE accounts SET pin_hash = ?, pin_failures = 0, pin_locked_until = 0, pin_ok_until = 0, updated_at = ? WHERE id = ?',
     ).run(hashSecret(pin), at, accountId);
-    db.prepare('UPDATE sessions SET pin_ok_until = 0 WHERE account_id = ?').run(accountId);
+    dropPinGrants(db, accountId);
   })();
-}
-
-/** Counts one wrong PIN; returns true when this one locks the PIN checks. */
-export function countWrongPin(db: Db, account: AccountRow, max: number, lockUntil: number): boolean {
-  const failures = account.pin_failures + 1;
-  db.prepare('UPDATE sessions SET pin_ok_until = 0 WHERE account_id = ?').run(account.id);
-  if (failures >= max) {
-    db.prepare('UPDATE accounts SET pin_failures = 0, pin_locked_until = ? WHERE id = ?').run(
-      lockUntil,
-      account.id,
-    );
-    return true;
-  }
-  db.prepare('UPDATE accounts SET pin_failures = ? WHERE id = ?').run(failures, account.id);
-  return false;
-}
-
-export function clearWrongPins(db: Db, accountId: number): void {
-  db.prepare('UPDATE accounts SET pin_failures = 0 WHERE id = ?').run(accountId);
 }
 
 export interface Details {
@@ -142,10 +117,10 @@ export function usePinReset(db: Db, token: string, at: number): boolean {
     db.prepare('DELETE FROM pin_resets WHERE token_hash = ?').run(tokenHash(token));
     if (row.expires_at <= at) return false;
     db.prepare(
-      `UPDATE accounts SET pin_hash = '', pin_failures = 0, pin_locked_until = 0, updated_at = ?
+      `UPDATE accounts SET pin_hash = '', pin_failures = 0, pin_locked_until = 0, pin_ok_until = 0, updated_at = ?
        WHERE id = ?`,
     ).run(at, row.account_id);
-    db.prepare('UPDATE sessions SET pin_ok_until = 0 WHERE account_id = ?').run(row.account_id);
+    dropPinGrants(db, row.account_id);
     return true;
   })();
 }

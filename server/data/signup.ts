@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { accountById, newUsersId, type AccountRow, type Db } from '../db';
 import type { Role } from '../money';
 import { newToken, sameText, tokenHash } from '../security';
-import { SESSION_MS } from '../settings';
+import { MAX_SESSIONS, SESSION_MS } from '../settings';
+import { accountById, newUsersId, type AccountRow } from './accounts';
+import type { Db } from './db';
+import { addSession } from './sessions';
 
 /** How long an e-mail code is valid, and how long a checked code allows one new password. */
 export const CODE_MS = 10 * 60 * 1000;
@@ -44,13 +46,26 @@ export interface NewAccount {
   country: string;
 }
 
-/** Adds an account that still has to confirm its e-mail; undefined when the e-mail is taken. */
+/**
+ * Adds an account that still has to confirm its e-mail; undefined when the e-mail is taken. An
+ * account of the e-mail that never confirmed it is registered anew (its sessions end), so that a
+ * sign-up left before the code can be started again.
+ */
 export function createAccount(db: Db, a: NewAccount, at: number): AccountRow | undefined {
   return db.transaction(() => {
     const taken = db
-      .prepare('SELECT 1 FROM accounts WHERE role = ? AND email = ? COLLATE NOCASE')
-      .get(a.role, a.email);
-    if (taken) return undefined;
+      .prepare('SELECT id FROM accounts WHERE role = ? AND email = ? COLLATE NOCASE')
+      .get(a.role, a.email) as { id: number } | undefined;
+    if (taken && isConfirmed(db, taken.id)) return undefined;
+    if (taken) {
+      db.prepare('DELETE FROM sessions WHERE account_id = ?').run(taken.id);
+      db.prepare(
+        `UPDATE accounts SET name = @name, business_name = @business_name, branch_name = @branch_name,
+         phone_number = @phone_number, password_hash = @password_hash, country = @country,
+         currency_country = @country, updated_at = @at WHERE id = @id`,
+      ).run({ ...a, id: taken.id, at });
+      return accountById(db, taken.id);
+    }
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO accounts (users_id, role, name, business_name, branch_name, email, phone_number,
@@ -67,12 +82,7 @@ export function createAccount(db: Db, a: NewAccount, at: number): AccountRow | u
 /** A new access token of the account. */
 export function newSession(db: Db, accountId: number, at: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    accountId,
-    at,
-    at + SESSION_MS,
-  );
+  addSession(db, accountId, tokenHash(token), at, at + SESSION_MS, MAX_SESSIONS);
   return token;
 }
 

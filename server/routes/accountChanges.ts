@@ -1,33 +1,24 @@
-import type { Hono, MiddlewareHandler } from 'hono';
-import { accountById, type AccountRow, type Db } from '../db';
-import { ok, readForm, refuse, type AppEnv } from '../http';
-import type { MailTransport } from '../mail';
+import { accountById, clearPinFailures, recordWrongPin, type AccountRow } from '../data/accounts';
+import {
+  accountsByEmail,
+  emailTakenByOther,
+  dropPinResets,
+  newPinReset,
+  prepareAccountTables,
+  setPassword,
+  setPin,
+  updateDetails,
+  usePinReset,
+} from '../data/accountChanges';
+import { dropPinGrants } from '../data/sessions';
+import { ok, readForm, refuse } from '../http';
 import type { Role } from '../money';
 import { isKnownCountry } from '../rates';
 import { userRecord } from '../records';
 import { burn, tokenHash, verifySecret } from '../security';
 import { PIN_LOCK_MS, PIN_MAX_FAILURES } from '../settings';
-import {
-  accountsByEmail,
-  clearWrongPins,
-  countWrongPin,
-  emailTakenByOther,
-  newPinReset,
-  dropPinResets,
-  prepareAccountTables,
-  setPassword,
-  setPin,
-  stripBidi,
-  updateDetails,
-  usePinReset,
-} from '../data/accountChanges';
-
-export interface AccountRouteDeps {
-  db: Db;
-  now: () => number;
-  requireAccount: MiddlewareHandler<AppEnv>;
-  mail: MailTransport;
-}
+import { stripBidi } from '../text';
+import type { App, Deps } from './deps';
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 const MIN_PASSWORD = 6;
@@ -69,10 +60,7 @@ function page(status: number, title: string, text: string): Response {
 }
 
 /** Change of password and PIN, the PIN-reset link, and the edit of the account's details. */
-export function addAccountChangeRoutes(
-  app: Hono<AppEnv>,
-  { db, now, requireAccount, mail }: AccountRouteDeps,
-): void {
+export function addAccountChangeRoutes(app: App, { db, now, requireAccount, pinChecks, mail }: Deps): void {
   prepareAccountTables(db);
 
   for (const role of ['Agent', 'User'] as const) {
@@ -86,10 +74,8 @@ export function addAccountChangeRoutes(
       const refused = ownAccount(role, c.get('account'), id);
       if (refused) return refused;
       const me = accountById(db, c.get('account').id)!;
-      if (!me.password_hash || !verifySecret(old, me.password_hash)) {
-        if (!me.password_hash) burn(old);
-        return refuse(200, 'The old password is wrong.');
-      }
+      const right = me.password_hash ? await verifySecret(old, me.password_hash) : (await burn(old), false);
+      if (!right) return refuse(200, 'The old password is wrong.');
       if (next !== confirm) return refuse(200, 'The new password and its confirmation do not match.');
       if (Array.from(next).length < MIN_PASSWORD) {
         return refuse(200, `The new password must have at least ${MIN_PASSWORD} characters.`);
@@ -111,22 +97,28 @@ export function addAccountChangeRoutes(
       if (!id || !old || !next || !confirm) return refuse(422, 'Please fill in all fields');
       const refused = ownAccount(role, c.get('account'), id);
       if (refused) return refused;
-      const me = accountById(db, c.get('account').id)!;
-      const at = now();
-      if (!me.pin_hash) return refuse(200, 'Please create your security PIN first.');
-      const locked = lockedFor(me, at);
-      if (locked) return refuse(200, locked);
-      if (!/^\d{4}$/.test(next)) return refuse(200, 'The new PIN must be 4 digits.');
-      if (next !== confirm) return refuse(200, 'The new PIN and its confirmation do not match.');
-      if (!verifySecret(old, me.pin_hash)) {
-        if (countWrongPin(db, me, PIN_MAX_FAILURES, at + PIN_LOCK_MS)) {
-          return refuse(200, 'The old PIN is wrong. Too many wrong PINs: please try again in 5 minutes.');
+      return pinChecks.run(String(c.get('account').id), async () => {
+        const me = accountById(db, c.get('account').id)!;
+        const at = now();
+        if (!me.pin_hash) return refuse(200, 'Please create your security PIN first.');
+        const locked = lockedFor(me, at);
+        if (locked) return refuse(200, locked);
+        if (!/^\d{4}$/.test(next)) return refuse(200, 'The new PIN must be 4 digits.');
+        if (next !== confirm) return refuse(200, 'The new PIN and its confirmation do not match.');
+        if (!(await verifySecret(old, me.pin_hash))) {
+          const failures = me.pin_failures + 1;
+          dropPinGrants(db, me.id);
+          if (failures >= PIN_MAX_FAILURES) {
+            recordWrongPin(db, me.id, failures, now() + PIN_LOCK_MS);
+            return refuse(200, 'The old PIN is wrong. Too many wrong PINs: please try again in 5 minutes.');
+          }
+          recordWrongPin(db, me.id, failures);
+          return refuse(200, 'The old PIN is wrong.');
         }
-        return refuse(200, 'The old PIN is wrong.');
-      }
-      clearWrongPins(db, me.id);
-      setPin(db, me.id, next, at);
-      return ok('PIN changed successfully');
+        clearPinFailures(db, me.id);
+        setPin(db, me.id, next, now());
+        return ok('PIN changed successfully');
+      });
     });
 
     app.put(`${base(role)}/:id`, requireAccount, async (c) => {

@@ -1,7 +1,5 @@
-import type { Hono, MiddlewareHandler } from 'hono';
-import { accountById, type Db } from '../db';
-import { ok, readForm, refuse, type AppEnv } from '../http';
-import type { MailTransport } from '../mail';
+import { accountById } from '../data/accounts';
+import { ok, readForm, refuse } from '../http';
 import type { Role } from '../money';
 import { isKnownCountry } from '../rates';
 import { userRecord } from '../records';
@@ -21,13 +19,12 @@ import {
   setPin,
   takeGrant,
 } from '../data/signup';
+import { RateLimit, waitText } from '../throttle';
+import type { App, Deps } from './deps';
 
-export interface SignupDeps {
-  db: Db;
-  now: () => number;
-  requireAccount: MiddlewareHandler<AppEnv>;
-  mail: MailTransport;
-}
+/** Codes mailed to one e-mail within CODE_SENDS_WINDOW_MS at most. */
+const CODE_SENDS = 5;
+const CODE_SENDS_WINDOW_MS = 10 * 60 * 1000;
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 const MAX_TEXT = 120;
@@ -45,8 +42,9 @@ function passwordProblem(password: string, confirm: string): string | undefined 
  * Registration, e-mail codes, the first PIN and a new password after a checked code. Codes are six
  * random digits, valid 10 minutes, used once; a new code voids the old, five wrong tries void it.
  */
-export function signupRoutes(app: Hono<AppEnv>, { db, now, requireAccount, mail }: SignupDeps): void {
+export function addSignupRoutes(app: App, { db, now, requireAccount, mail }: Deps): void {
   ensureSignupTables(db);
+  const sends = new RateLimit(CODE_SENDS, CODE_SENDS_WINDOW_MS);
 
   const register = (role: Role) =>
     app.post(role === 'Agent' ? '/agents/register' : '/users/register', async (c) => {
@@ -96,6 +94,9 @@ export function signupRoutes(app: Hono<AppEnv>, { db, now, requireAccount, mail 
     const email = form.get('email') ?? '';
     if (!EMAIL.test(email)) return refuse(200, 'Please enter a valid e-mail address.');
     if (hasAccountWithEmail(db, email)) {
+      const wait = sends.take(email.toLowerCase(), now());
+      if (wait > 0)
+        return refuse(200, `Too many codes asked for. Please wait ${waitText(wait)} and try again.`);
       const code = issueCode(db, email, now());
       try {
         await mail.send({
@@ -165,7 +166,9 @@ export function signupRoutes(app: Hono<AppEnv>, { db, now, requireAccount, mail 
       if (me.role !== role || !/^\d+$/.test(id) || Number(id) !== me.id) {
         return refuse(403, 'You can only set the PIN of your own account.');
       }
-      if (!isConfirmed(db, me.id)) return refuse(200, 'Please confirm your e-mail first.');
+      if (!isConfirmed(db, me.id)) {
+        return refuse(200, 'Please confirm your e-mail first: sign up again with it to get a new code.');
+      }
       if (me.pin_hash) return refuse(200, 'Your PIN is already set. Change it from your settings.');
       if (!/^\d{4}$/.test(pin)) return refuse(200, 'The PIN has 4 digits.');
       if (pin !== confirm) return refuse(200, 'The PINs do not match.');

@@ -107,7 +107,12 @@ export function PinInput({
   };
 
   const onKeyDown = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && chars[i] === '' && i > 0) {
+    if (e.key.length === 1 && e.key === chars[i] && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      // Typing over a box with the same character changes nothing, so no change event comes:
+      // move on as if it had been typed.
+      e.preventDefault();
+      fill(i, [e.key]);
+    } else if (e.key === 'Backspace' && chars[i] === '' && i > 0) {
       e.preventDefault();
       const next = [...chars];
       next[i - 1] = '';
