@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Db } from './data/db';
+import { addToOutbox } from './data/outbox';
 import { refuse, type AppEnv } from './http';
+import { addAccountChangeRoutes } from './routes/accountChanges';
 import { addAccountRoutes } from './routes/accounts';
 import type { Deps } from './routes/deps';
 import { addHistoryRoutes } from './routes/history';
@@ -9,11 +11,14 @@ import { addKycRoutes, addKycTestControls, KYC_PATH, kycStore } from './routes/k
 import { addQrRoutes } from './routes/qr';
 import { addRateRoutes } from './routes/rates';
 import { addSessionRoutes, requireAccount } from './routes/session';
+import { addSignupRoutes } from './routes/signup';
 import { addTestControls } from './routes/testControls';
 import { addStatementRoutes } from './routes/statements';
 import { addTransferRoutes } from './routes/transfers';
+import { allOf, consoleTransport, type MailTransport } from './mail';
 import { serviceToken as defaultServiceToken } from './settings';
 import { staticFile } from './static';
+import { KeyedQueue } from './throttle';
 
 export interface AppOptions {
   db: Db;
@@ -24,6 +29,8 @@ export interface AppOptions {
   now?: () => number;
   /** The app's public client key for the currency-rate request; defaults to the configured one. */
   serviceToken?: string;
+  /** Where e-mail goes; printed on the console by default. Started for tests, the outbox keeps it too. */
+  mail?: MailTransport;
 }
 
 const MAX_BODY = 64 * 1024;
@@ -56,11 +63,15 @@ const SECURITY_HEADERS: Record<string, string> = {
 export function createApp(opts: AppOptions): Hono<AppEnv> {
   const { db, staticDir } = opts;
   const now = opts.now ?? Date.now;
+  const mail = opts.mail ?? consoleTransport();
+  const outbox: MailTransport = { send: async (m) => addToOutbox(db, m.to, m.subject, m.code, now()) };
   const deps: Deps = {
     db,
     now,
     requireAccount: requireAccount(db, now),
     settings: { serviceToken: opts.serviceToken ?? defaultServiceToken() },
+    mail: opts.test ? allOf(outbox, mail) : mail,
+    pinChecks: new KeyedQueue(),
   };
   const app = new Hono<AppEnv>();
 
@@ -88,6 +99,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   if (opts.test) addTestControls(app, deps);
 
   addSessionRoutes(app, deps);
+  addSignupRoutes(app, deps);
+  addAccountChangeRoutes(app, deps);
   addAccountRoutes(app, deps);
   addRateRoutes(app, deps);
   addTransferRoutes(app, deps);

@@ -4,13 +4,15 @@ import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { createApp } from './app';
 import { openDb } from './data/db';
+import { mailTransportFromEnv } from './mail';
 import { ROOT_DIR, serviceToken } from './settings';
 import { hasBuiltApp } from './static';
 
 // Settings: PORT (default 8080; 0 picks a free port), HOST (default 127.0.0.1, this machine only),
 // STANDIN_DB (the SQLite file, default data/standin.sqlite), STANDIN_TEST=1 (the test controls),
 // STANDIN_STATIC (the built app to serve, default dist/), SERVICE_TOKEN (the app's public client key;
-// default VITE_SERVICE_TOKEN from .env).
+// default VITE_SERVICE_TOKEN from .env), SMTP_URL and MAIL_FROM (send e-mail through that SMTP server
+// instead of printing it).
 
 const portText = process.env.PORT || '8080';
 const port = Number(portText);
@@ -25,7 +27,7 @@ const staticDir = resolve(process.env.STANDIN_STATIC || resolve(ROOT_DIR, 'dist'
 
 if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 const db = openDb(dbPath);
-const app = createApp({ db, test, staticDir, serviceToken: serviceToken() });
+const app = createApp({ db, test, staticDir, serviceToken: serviceToken(), mail: mailTransportFromEnv() });
 
 if (!hasBuiltApp(staticDir)) {
   console.warn(

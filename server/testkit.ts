@@ -2,6 +2,7 @@
 import { expect } from 'vitest';
 import { createApp } from './app';
 import { openDb, type Db } from './data/db';
+import type { MailTransport } from './mail';
 import type { Role } from './money';
 import { hashSecret } from './security';
 
@@ -15,10 +16,19 @@ export interface TestServer {
   advance(ms: number): void;
 }
 
-export function makeServer(opts: { test?: boolean; staticDir?: string } = {}): TestServer {
+export function makeServer(
+  opts: { test?: boolean; staticDir?: string; mail?: MailTransport } = {},
+): TestServer {
   let clock = START;
   const db = openDb(':memory:', () => clock);
-  const app = createApp({ db, now: () => clock, serviceToken: SERVICE, ...opts });
+  // Mail goes nowhere unless a test asks for it (the test outbox still keeps it).
+  const app = createApp({
+    db,
+    now: () => clock,
+    serviceToken: SERVICE,
+    mail: { send: async () => {} },
+    ...opts,
+  });
   return {
     app,
     db,

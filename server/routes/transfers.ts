@@ -14,7 +14,6 @@ import { transactionRecord } from '../records';
 import { tokenHash, verifySecret } from '../security';
 import { PIN_GRANT_MS, PIN_LOCK_MS, PIN_MAX_FAILURES } from '../settings';
 import { stripBidi } from '../text';
-import { KeyedQueue } from '../throttle';
 import type { App, Deps } from './deps';
 
 const MAX_NOTE = 500;
@@ -33,12 +32,7 @@ function gate(account: AccountRow, side: 'payer' | 'payee'): string | undefined 
     : 'Your account is not verified yet. Please complete your verification first.';
 }
 
-export function addTransferRoutes(app: App, { db, now, requireAccount }: Deps): void {
-  // PIN checks of one account run one at a time: the count of wrong PINs and the lock are read and
-  // written with no other check of that account in between, although the hash is checked off the
-  // event loop.
-  const pinChecks = new KeyedQueue();
-
+export function addTransferRoutes(app: App, { db, now, requireAccount, pinChecks }: Deps): void {
   app.get('/global/charge', requireAccount, (c) => {
     const kind = c.req.query('charge_type');
     if (!kind) return refuse(422, 'Give the charge type.');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import type { ReactElement } from 'react';
 
-import { renderHarness, type Harness } from '../ui/testHarness';
+import { renderHarness } from '../ui/testHarness';
 
 import { Provision } from '../platform/provision';
 
@@ -118,8 +118,6 @@ const tabs = [
 
 const balance = () => screen.getByTestId('profile-balance').textContent;
 const dollars = () => screen.queryByTestId('profile-balance-dollars')?.textContent;
-const placeholderOnTop = (h: Harness) =>
-  h.container.querySelector('section:not([hidden]) [data-placeholder]')?.getAttribute('data-placeholder');
 
 describe.each(tabs)('$name', ({ page, flag }) => {
   it('shows the record: initials, name, ID, and the rows as they stand', async () => {
@@ -197,7 +195,7 @@ describe.each(tabs)('$name', ({ page, flag }) => {
         .map((i) => i.textContent),
     ).toEqual(['Change Password', 'Change Transaction Pin', 'Logout']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: item }));
-    expect(placeholderOnTop(h)).toBe(target);
+    expect(h.navigator.top?.screen).toBe(target);
     expect(entry.isOpen).toBe(true);
   });
 });
@@ -215,7 +213,7 @@ describe('the twins differ', () => {
     // Until its home or a refresh sets the country flag, the agent tab shows what was last set.
     expect(balance()).toBe('501.50 €');
     fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
-    expect(placeholderOnTop(h)).toBe('EditAccountData');
+    expect(h.navigator.top?.screen).toBe('EditAccountData');
   });
 
   it('the user tab: "Profile", sets the country flag at start, its buttons open their screens', async () => {
@@ -235,7 +233,7 @@ describe('the twins differ', () => {
     for (const [button, target] of targets) {
       const buttons = screen.getAllByRole('button', { name: button });
       fireEvent.click(buttons[buttons.length - 1]);
-      expect(placeholderOnTop(h)).toBe(target);
+      expect(h.navigator.top?.screen).toBe(target);
       act(() => h.navigator.top?.close());
     }
     fireEvent.click(screen.getByRole('button', { name: 'Change Language' }));
@@ -253,7 +251,7 @@ describe('AgentSetting', () => {
       ['Change Currency', 'ChangeCurrency'],
     ]) {
       fireEvent.click(screen.getByRole('button', { name: row }));
-      expect(placeholderOnTop(h)).toBe(target);
+      expect(h.navigator.top?.screen).toBe(target);
       act(() => h.navigator.top?.close());
     }
     fireEvent.click(screen.getByRole('button', { name: 'Change Language' }));

@@ -171,12 +171,12 @@ describe.each(screens)('$name', (s) => {
   it('its links push the sign-up, the forgotten password with the role, and the other sign-in', async () => {
     const { user, h, entry } = open(s.page());
     await user.click(screen.getByRole('button', { name: /SING UP/ }));
-    expect(topPage().getByText(s.signUp)).toBeVisible();
+    expect(h.navigator.top?.screen).toBe(s.signUp);
     act(() => h.navigator.top?.close());
 
     await user.click(topPage().getByRole('button', { name: 'Forget Password?' }));
-    expect(topPage().getByText('ForgetPassword')).toBeVisible();
-    expect(topPage().getByText(JSON.stringify({ role: s.role }))).toBeVisible();
+    expect(h.navigator.top?.screen).toBe('ForgetPassword');
+    expect(h.navigator.top?.element.props).toEqual({ role: s.role });
     act(() => h.navigator.top?.close());
 
     await user.click(topPage().getByRole('button', { name: s.link }));

@@ -136,3 +136,12 @@ export function MoreVertIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** A downward chevron: a field that opens a list. */
+export function ArrowDropDownIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M7 10l5 5 5-5z" />
+    </Svg>
+  );
+}

@@ -52,6 +52,16 @@ describe('PinInput', () => {
     expect(s.boxes.map((b) => b.value)).toEqual(['9', '2', '', '']);
   });
 
+  it('typing over boxes with the same characters moves on all the same', async () => {
+    const s = setup();
+    await s.user.click(s.boxes[0]);
+    await s.user.keyboard('1234');
+    await s.user.click(s.boxes[0]);
+    await s.user.keyboard('1567');
+    expect(s.boxes.map((b) => b.value)).toEqual(['1', '5', '6', '7']);
+    expect(s.onChanged).toHaveBeenLastCalledWith('1567');
+  });
+
   it('a paste fills the boxes from the one it lands in', async () => {
     const s = setup();
     await s.user.click(s.boxes[1]);

@@ -34,6 +34,8 @@ export interface PinInputProps {
   autoFocus?: boolean;
   /** Width of one box in px. */
   boxWidth?: number;
+  /** A class for each box in place of the outlined one. */
+  boxClassName?: string;
 }
 
 /** A row of single-character boxes with a numeric keyboard: the segmented one-time-code input. */
@@ -46,6 +48,7 @@ export function PinInput({
   label,
   autoFocus = false,
   boxWidth = 40,
+  boxClassName,
 }: PinInputProps) {
   const [chars, setChars] = useState<string[]>(() => Array.from({ length }, () => ''));
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
@@ -104,7 +107,12 @@ export function PinInput({
   };
 
   const onKeyDown = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && chars[i] === '' && i > 0) {
+    if (e.key.length === 1 && e.key === chars[i] && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      // Typing over a box with the same character changes nothing, so no change event comes:
+      // move on as if it had been typed.
+      e.preventDefault();
+      fill(i, [e.key]);
+    } else if (e.key === 'Backspace' && chars[i] === '' && i > 0) {
       e.preventDefault();
       const next = [...chars];
       next[i - 1] = '';
@@ -134,7 +142,7 @@ export function PinInput({
           ref={(el) => {
             boxes.current[i] = el;
           }}
-          className={styles.box}
+          className={boxClassName ?? styles.box}
           style={{ width: boxWidth }}
           type={obscure ? 'password' : 'text'}
           inputMode="numeric"

@@ -55,6 +55,7 @@ export function CommanTextField({
             id={id}
             ref={area}
             rows={1}
+            dir="auto"
             className={styles.input}
             value={text}
             placeholder={hint}

@@ -23,6 +23,10 @@ import { pause } from './pause';
 
 import * as signIn from './signInOps';
 import { forgetIdentities } from './identities';
+import * as signup from './signupOps';
+
+/** The account-change requests load with the first screen that needs them, not with the app. */
+const accountOps = () => import('./accountOps');
 
 export const SIGNED_IN_KEY = 'signed_in';
 export const USER_DATA_KEY = 'userData';
@@ -155,6 +159,210 @@ export class AuthProvider extends ChangeNotifier {
 
   userLogin(email: string, password: string, context: BuildContext): Promise<void> {
     return signIn.userLogin(this, email, password, context);
+  }
+
+  agentSignup(
+    name: string,
+    businessName: string,
+    branchName: string,
+    email: string,
+    phone: string,
+    password: string,
+    confirmPassword: string,
+    country: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return signup.agentSignup(
+      this,
+      { name, businessName, branchName, email, phone, password, confirmPassword, country },
+      context,
+    );
+  }
+
+  userSignup(
+    name: string,
+    email: string,
+    phone: string,
+    password: string,
+    confirmPassword: string,
+    country: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return signup.userSignup(this, { name, email, phone, password, confirmPassword, country }, context);
+  }
+
+  agentSendOTP(context: BuildContext, email: string): Promise<void> {
+    return signup.agentSendOTP(this, context, email);
+  }
+
+  userSendOTP(context: BuildContext, email: string): Promise<void> {
+    return signup.userSendOTP(this, context, email);
+  }
+
+  agentSendOTP1(context: BuildContext, email: string): Promise<void> {
+    return signup.agentSendOTP1(this, context, email);
+  }
+
+  userSendOTPPassword(context: BuildContext, email: string, role: string): Promise<void> {
+    return signup.userSendOTPPassword(this, context, email, role);
+  }
+
+  agentCheckOTP(otp: string, context: BuildContext): Promise<void> {
+    return signup.agentCheckOTP(this, otp, context);
+  }
+
+  userCheckOTP(otp: string, context: BuildContext): Promise<void> {
+    return signup.userCheckOTP(this, otp, context);
+  }
+
+  userCheckOTPPassword(otp: string, email: string, role: string, context: BuildContext): Promise<void> {
+    return signup.userCheckOTPPassword(this, otp, email, role, context);
+  }
+
+  resetPassword(
+    email: string,
+    newPassword: string,
+    confirmPassword: string,
+    role: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return signup.resetPassword(this, email, newPassword, confirmPassword, role, context);
+  }
+
+  /** True once the PIN exists; the agent's screen then stores the signed-in flag. */
+  agentCreatePin(id: string, pin: string, confirmPin: string, context: BuildContext): Promise<boolean> {
+    return signup.agentCreatePin(this, id, pin, confirmPin, context);
+  }
+
+  /** True once the PIN exists; the user's road stores the signed-in flag itself. */
+  userCreatePin(id: string, pin: string, confirmPin: string, context: BuildContext): Promise<boolean> {
+    return signup.userCreatePin(this, id, pin, confirmPin, context);
+  }
+
+  agentChangePassword(
+    id: string,
+    oldPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return accountOps().then((account) =>
+      account.changeSecret(
+        this,
+        'agentChangePassword',
+        [id, oldPassword, newPassword, confirmPassword],
+        context,
+      ),
+    );
+  }
+
+  userChangePassword(
+    id: string,
+    oldPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return accountOps().then((account) =>
+      account.changeSecret(
+        this,
+        'userChangePassword',
+        [id, oldPassword, newPassword, confirmPassword],
+        context,
+      ),
+    );
+  }
+
+  agentChangePin(
+    id: string,
+    oldPin: string,
+    pin: string,
+    confirmPin: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return accountOps().then((account) =>
+      account.changeSecret(this, 'agentChangePin', [id, oldPin, pin, confirmPin], context),
+    );
+  }
+
+  userChangePin(
+    id: string,
+    oldPin: string,
+    pin: string,
+    confirmPin: string,
+    context: BuildContext,
+  ): Promise<void> {
+    return accountOps().then((account) =>
+      account.changeSecret(this, 'userChangePin', [id, oldPin, pin, confirmPin], context),
+    );
+  }
+
+  /** Asks for the PIN-reset mail, for agents and users alike. */
+  userSendPin(context: BuildContext, email: string): Promise<void> {
+    return accountOps().then((account) => account.userSendPin(this, context, email));
+  }
+
+  /** Resolves true only after a stored success. */
+  agentUpdate(
+    id: number,
+    name: string,
+    businessName: string,
+    branchName: string,
+    email: string,
+    phone: string,
+    country: string,
+    context: BuildContext,
+  ): Promise<boolean> {
+    return accountOps().then((account) =>
+      account.updateAccount(
+        this,
+        {
+          operation: 'agentUpdate',
+          id: String(id),
+          form: [
+            ['name', name],
+            ['business_name', businessName],
+            ['branch_name', branchName],
+            ['email', email],
+            ['phone_number', phone],
+            ['country', country],
+          ],
+          // The country may go empty.
+          required: [name, businessName, branchName, email, phone],
+          upgradesCurrency: true,
+        },
+        context,
+      ),
+    );
+  }
+
+  /** Resolves true only after a stored success. */
+  userUpdate(
+    id: string,
+    name: string,
+    email: string,
+    phone: string,
+    country: string,
+    context: BuildContext,
+  ): Promise<boolean> {
+    return accountOps().then((account) =>
+      account.updateAccount(
+        this,
+        {
+          operation: 'userUpdate',
+          id,
+          form: [
+            ['name', name],
+            ['email', email],
+            ['phone_number', phone],
+            ['country', country],
+          ],
+          required: [id, name, email, phone, country],
+          upgradesCurrency: false,
+        },
+        context,
+      ),
+    );
   }
 
   /** Refreshes the record from the server. Always completes; after a success, 2 s after the reply. */

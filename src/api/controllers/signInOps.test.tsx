@@ -258,12 +258,13 @@ describe.each(roles)('$op', (road) => {
     const data: Record<string, unknown> = { ...accountJson({ role: road.role, ...over }) };
     if (!('security_pin' in over)) delete data.security_pin;
     answer(200, { success: true, message: 'Login successful', data });
-    const { h, auth } = await signIn(road);
+    const { h } = await signIn(road);
     await tick(2100);
-    expect(placeholderOnTop(h)).toBe(road.pin);
-    expect(screen.getByText('{"mode":"Singup"}')).toBeVisible();
+    expect(top(h)?.screen).toBe(road.pin);
+    expect(top(h)?.element.props).toEqual({ mode: 'Singup' });
     expect(h.navigator.entries.some((e) => e.name === road.shell)).toBe(false);
-    expect(auth.isSignedIn).toBe(true);
+    // Signed in only once the PIN exists: a reload leads to the sign-in, and from there to PIN creation.
+    expect(preferences.data.has('signed_in')).toBe(false);
   });
 });
 

@@ -129,9 +129,14 @@ async function login(
     if (userMessage !== undefined) showSnackbarSuccess(context, userMessage);
 
     await pause(road.pauseMs);
-    if (record.securityPin !== '') context.navigator.pushNamed(road.shell);
-    else openScreen(context, road.createPin, { mode: 'Singup' });
-    void auth.setSignIn();
+    // An account without a PIN is signed in only once PIN creation has made one: a reload before
+    // that starts again at the sign-in, which leads it to PIN creation again.
+    if (record.securityPin !== '') {
+      context.navigator.pushNamed(road.shell);
+      void auth.setSignIn();
+    } else {
+      openScreen(context, road.createPin, { mode: 'Singup' });
+    }
 
     if (road.role === 'Agent' && typeof envelope.message === 'string') {
       showSnackbarSuccess(context, envelope.message);
