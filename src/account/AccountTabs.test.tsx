@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { renderHarness, type Harness } from '../ui/testHarness';
@@ -15,7 +16,10 @@ import { UserProfile } from './UserProfile';
 import { initials, profileBalance } from './ProfileLayout';
 
 // No handler: any request the tabs made would fail the test.
-const server = setupServer();
+// Every sign-out asks the server to end its session.
+const server = setupServer(
+  http.post('*/logout', () => HttpResponse.json({ success: true, message: 'Signed out' })),
+);
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 

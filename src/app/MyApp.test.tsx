@@ -39,7 +39,10 @@ vi.mock('../home/MyBottomBarApp', () => ({
   MyBottomBarApp: ({ tabIndex }: { tabIndex: number }) => <p>agent shell {tabIndex}</p>,
 }));
 
-const server = setupServer();
+// Every sign-out asks the server to end its session.
+const server = setupServer(
+  http.post('*/logout', () => HttpResponse.json({ success: true, message: 'Signed out' })),
+);
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());

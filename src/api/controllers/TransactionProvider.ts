@@ -38,6 +38,7 @@ export class TransactionProvider extends ChangeNotifier {
     agentCharge: number,
     adminCharge: number,
     context: BuildContext,
+    idempotencyKey?: string,
   ): Promise<void> {
     return transfer.pinVerify(this, 'Agent', {
       id,
@@ -52,6 +53,7 @@ export class TransactionProvider extends ChangeNotifier {
       amountToCollect,
       debitAmount: 0,
       context,
+      idempotencyKey,
     });
   }
 
@@ -67,6 +69,7 @@ export class TransactionProvider extends ChangeNotifier {
     adminCharge: number,
     debitAmount: number,
     context: BuildContext,
+    idempotencyKey?: string,
   ): Promise<void> {
     return transfer.pinVerify(this, 'User', {
       id,
@@ -81,6 +84,7 @@ export class TransactionProvider extends ChangeNotifier {
       amountToCollect: 0,
       debitAmount,
       context,
+      idempotencyKey,
     });
   }
 
