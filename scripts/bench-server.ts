@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { accountByUsersId } from '../server/data/accounts';
 import { chargeFor } from '../server/data/charges';
 import { openDb } from '../server/data/db';
-import { insertTransaction } from '../server/data/transactions';
+import { insertTransaction, transactionPage } from '../server/data/transactions';
 import { computeFigures, micros, pctMicros } from '../server/money';
 import { startStandin } from './standin';
 
@@ -52,6 +52,20 @@ function historyDb(file: string, count: number): void {
   db.close();
 }
 
+/** The page's query alone, in the server's own process: microseconds per page, median of 5 × 500. */
+function queryMicros(file: string, pageNo: number): number {
+  const db = openDb(file);
+  const id = accountByUsersId(db, USER.usersId)!.id;
+  const runs: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < 500; i++) transactionPage(db, id, pageNo, 30);
+    runs.push(((performance.now() - t0) * 1000) / 500);
+  }
+  db.close();
+  return runs.sort((a, b) => a - b)[2];
+}
+
 /** `clients` loops asking `path` for `ms`: replies a second and the latency's p50. */
 async function load(url: string, path: string, token: string, clients: number, ms: number) {
   const latencies: number[] = [];
@@ -73,7 +87,9 @@ async function load(url: string, path: string, token: string, clients: number, m
 
 async function benchHistoryPages(): Promise<void> {
   console.log('History pages from the stand-in server (50 clients, 3 s each, 30 a page)');
-  console.log('  transfers   page 1: replies/s   p50      page 10: replies/s   p50');
+  console.log(
+    '  transfers   page 1: replies/s   p50      page 10: replies/s   p50      query alone: page 1, page 10',
+  );
   const dir = mkdtempSync(join(tmpdir(), 'bench-history-'));
   const base: Record<string, number> = {};
   try {
@@ -92,6 +108,9 @@ async function benchHistoryPages(): Promise<void> {
           row.push(`${r.perSecond.toFixed(0).padStart(18)} ${(r.p50.toFixed(1) + ' ms').padStart(9)}`);
           if (count === 30_000) row.push(`(${(r.p50 / base[pageNo]).toFixed(2)}× the p50 at 300)`);
         }
+        row.push(
+          `${queryMicros(file, 1).toFixed(0).padStart(10)} µs ${queryMicros(file, 10).toFixed(0).padStart(6)} µs`,
+        );
         console.log(row.join('  '));
       } finally {
         await standin.stop();
