@@ -4,17 +4,6 @@ import { seed } from './demo';
 
 export type Db = Database.Database;
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/** The prepared statement of `sql` on `db`, prepared once: for the queries of every request. */
-export function statement(db: Db, sql: string): Database.Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let prepared = byText.get(sql);
-  if (!prepared) byText.set(sql, (prepared = db.prepare(sql)));
-  return prepared;
-}
-
 const SCHEMA = `
 CREATE TABLE accounts (
   id INTEGER PRIMARY KEY,

@@ -1,5 +1,6 @@
 import type { AccountRow } from './accounts';
-import { statement, type Db } from './db';
+import type { Db } from './db';
+import { statement } from './statements';
 
 /** The account of a live session, by the hash of its token. */
 export function accountBySession(db: Db, tokenHash: string, at: number): AccountRow | undefined {

@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import { microsText, type Figures, type Kind } from '../money';
 import { accountById, moveBalance, type AccountRow } from './accounts';
 import type { ChargeRow } from './charges';
-import { statement, type Db } from './db';
+import type { Db } from './db';
+import { statement } from './statements';
 
 export interface TransactionRow {
   id: number;
