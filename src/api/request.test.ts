@@ -1,5 +1,4 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { settings } from './settings';
 import {
   apiUrl,
@@ -15,12 +14,12 @@ import {
   serviceTokenHeader,
 } from './request';
 import { request } from './outcome';
+import { requestStandin } from '../test/requests';
 
 const API = 'http://api.test';
-const server = setupServer();
+const server = requestStandin();
 const saved = { ...settings };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   settings.apiBase = API;
   settings.qrBase = 'http://qr.test';
@@ -30,7 +29,6 @@ afterEach(() => {
   server.resetHandlers();
   Object.assign(settings, saved);
 });
-afterAll(() => server.close());
 
 interface Seen {
   method: string;

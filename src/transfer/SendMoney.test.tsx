@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setupServer } from 'msw/node';
 import { renderHarness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
@@ -20,13 +19,12 @@ import {
   type StandinCharge,
 } from './testing/standin';
 import { memoryDevice } from '../test/device';
+import { requestStandin } from '../test/requests';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = requestStandin();
 
 beforeEach(() => {
   memoryDevice();
