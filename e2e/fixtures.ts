@@ -44,6 +44,10 @@ export const controls = {
     });
     expect(res.ok()).toBe(true);
   },
+  async clearFaults(request: APIRequestContext) {
+    const res = await request.delete(`${baseURL}/__test/fault`, { headers: CONTROL });
+    expect(res.ok()).toBe(true);
+  },
   async fault(request: APIRequestContext, fault: Record<string, unknown>) {
     const res = await request.post(`${baseURL}/__test/fault`, { data: fault, headers: CONTROL });
     expect(res.ok()).toBe(true);

@@ -323,4 +323,68 @@ test.describe('send money by ID', () => {
     expect(await balanceMicros(request, priya.id)).toBe(250_000_000 - 20_300_000);
     expect(await balanceMicros(request, agent.id)).toBe(5_000_000_000 + 20_100_000);
   });
+  test('a retry from the PIN page after "No reply from the server…" pays once', async ({ page, request }) => {
+    const { user, agent } = demo;
+    await prepare(request, user, '1000.00');
+    await prepare(request, agent, '5000.00');
+    const requests = countRequests(page);
+    await signIn(page, user, 'User');
+    await findPayee(page, user, agent.id);
+    await button(page, 'Confirm & Pay').click();
+    await page.getByLabel('Enter Amount USD').fill('25.00');
+    await button(page, 'Calculation').click();
+    await button(page, 'Send Moneys').click();
+
+    // The server pays, then the reply is lost with its connection. The browser itself may send the
+    // request again on another kept-alive connection (one per connection it holds): none of those
+    // gets a reply either.
+    await controls.fault(request, { path: '/transfer', dropReply: true });
+    for (let i = 0; i < 6; i++) await controls.fault(request, { path: '/transfer', noReply: true });
+    await typePins(page, user.pin);
+    let verify = replyTo(page, 'POST', '/verify-pin');
+    await button(page, 'Confirm').click();
+    await verify;
+    await page.clock.runFor(2100);
+    await expect(
+      page
+        .getByRole('alert')
+        .filter({ hasText: 'No reply from the server. Check your history before you send again.' }),
+    ).toBeVisible();
+    expect(await balanceMicros(request, user.id)).toBe(1_000_000_000 - 25_375_000);
+    await controls.clearFaults(request);
+
+    // The PIN asked anew; the same page sends the same transfer again, and the server pays nothing more.
+    await typePins(page, user.pin);
+    verify = replyTo(page, 'POST', '/verify-pin');
+    await button(page, 'Confirm').click();
+    await throughToReceipt(page, verify);
+    await expect(page.getByRole('heading', { name: 'You Paid $25.125 USD to Alex Morgan' })).toBeVisible();
+    expect(requests.get('POST /transfer')).toBeGreaterThanOrEqual(2);
+    expect(await balanceMicros(request, user.id)).toBe(1_000_000_000 - 25_375_000);
+    expect(await balanceMicros(request, agent.id)).toBe(5_000_000_000 + 25_125_000);
+  });
+
+  test('a refusal of the server reaches the person in its own words', async ({ page, request }) => {
+    const { user, agent } = demo;
+    await prepare(request, user, '1000.00');
+    await signIn(page, user, 'User');
+    await findPayee(page, user, agent.id);
+    await button(page, 'Confirm & Pay').click();
+    await page.getByLabel('Enter Amount USD').fill('25.00');
+    await button(page, 'Calculation').click();
+    await button(page, 'Send Moneys').click();
+    // Spent elsewhere meanwhile: the screen's balance no longer holds on the server.
+    await controls.setAccount(request, user.id, { balance: '10.00' });
+    await typePins(page, user.pin);
+    const verify = replyTo(page, 'POST', '/verify-pin');
+    await button(page, 'Confirm').click();
+    await verify;
+    const transfer = replyTo(page, 'POST', '/transfer');
+    await page.clock.runFor(2100);
+    expect((await transfer).status()).toBe(200);
+    await expect(page.getByRole('alert').filter({ hasText: 'Insufficient balance.' })).toBeVisible();
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+    await shot(page, 'refused-insufficient');
+    expect(await balanceMicros(request, user.id)).toBe(10_000_000);
+  });
 });

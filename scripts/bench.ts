@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium';
 import { startStandin, type Standin } from './standin';
 import { benchTransfer, benchHistory } from './bench-roads';
+import { benchServer } from './bench-server';
 
 const root = join(import.meta.dirname, '..');
 // BENCH_DIR: where the builds go (several runs side by side need their own).
@@ -122,6 +123,7 @@ async function main() {
     );
     await benchTransfer(browser, standin.url);
     await benchHistory(browser, standin.url);
+    await benchServer();
   } finally {
     await browser.close();
     await standin?.stop();

@@ -21,7 +21,9 @@ export interface Standin {
 }
 
 /** Starts the stand-in server on a free loopback port with a fresh database, serving `dist/`. */
-export async function startStandin(opts: { test?: boolean; staticDir?: string } = {}): Promise<Standin> {
+export async function startStandin(
+  opts: { test?: boolean; staticDir?: string; dbFile?: string } = {},
+): Promise<Standin> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'wallet-standin-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -30,7 +32,7 @@ export async function startStandin(opts: { test?: boolean; staticDir?: string } 
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      STANDIN_DB: join(dir, 'db.sqlite'),
+      STANDIN_DB: opts.dbFile ?? join(dir, 'db.sqlite'),
       STANDIN_TEST: opts.test ? '1' : '',
       ...(opts.staticDir ? { STANDIN_STATIC: opts.staticDir } : {}),
     },

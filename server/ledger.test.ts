@@ -225,11 +225,13 @@ describe('a repeated transfer', () => {
     expect(balanceMicros(s.db, '2000000002')).toBe(micros(1_000_050));
   });
 
-  it('still needs a right PIN, and refuses a key used for another transfer', async () => {
+  it('answers a repeat without a new PIN, and refuses a key used for another transfer', async () => {
     const s = ledgerServer();
     const token = pinnedSession(s, '2000000001');
-    await send(s, token, fields, 'key-cccccccc');
-    expect((await body(await send(s, token, fields, 'key-cccccccc'))).message).toMatch(/security PIN/);
+    const first = await body(await send(s, token, fields, 'key-cccccccc'));
+    expect(await body(await send(s, token, fields, 'key-cccccccc'))).toEqual(first);
+    // Without its key, the same figures are a new transfer, which needs a PIN.
+    expect((await body(await send(s, token, fields))).message).toMatch(/security PIN/);
     const changed = transferForm('user_to_user', '2000000001', '2000000002', '26.0');
     expect((await send(s, pinnedSession(s, '2000000001'), changed, 'key-cccccccc')).status).toBe(422);
     expect((await send(s, pinnedSession(s, '2000000001'), fields, 'short')).status).toBe(422);

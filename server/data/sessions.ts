@@ -1,14 +1,14 @@
 import type { AccountRow } from './accounts';
 import type { Db } from './db';
+import { statement } from './statements';
 
 /** The account of a live session, by the hash of its token. */
 export function accountBySession(db: Db, tokenHash: string, at: number): AccountRow | undefined {
-  return db
-    .prepare(
-      `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(tokenHash, at) as AccountRow | undefined;
+  return statement(
+    db,
+    `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
+  ).get(tokenHash, at) as AccountRow | undefined;
 }
 
 /** Starts a session, dropping the account's expired ones and its oldest beyond `keep` live ones. */

@@ -3,6 +3,7 @@ import { microsText, type Figures, type Kind } from '../money';
 import { accountById, moveBalance, type AccountRow } from './accounts';
 import type { ChargeRow } from './charges';
 import type { Db } from './db';
+import { statement } from './statements';
 
 export interface TransactionRow {
   id: number;
@@ -135,20 +136,22 @@ export function transactionPage(
   page: number,
   perPage: number,
 ): { total: number; rows: TransactionRow[] } {
-  const { total } = db.prepare('SELECT history_count AS total FROM accounts WHERE id = ?').get(accountId) as {
+  const { total } = statement(db, 'SELECT history_count AS total FROM accounts WHERE id = ?').get(accountId) as {
     total: number;
   };
   const reach = page * perPage;
-  const rows = db
-    .prepare(
-      `SELECT * FROM (
-         SELECT * FROM (SELECT * FROM transactions WHERE sender_account = @id
-                        ORDER BY transaction_date DESC, id DESC LIMIT @reach)
+  // The sides are merged on what their indexes hold (date and id); only the page's own rows are read.
+  const rows = statement(
+    db,
+    `SELECT t.* FROM (
+         SELECT id, transaction_date FROM (SELECT id, transaction_date FROM transactions
+           WHERE sender_account = @id ORDER BY transaction_date DESC, id DESC LIMIT @reach)
          UNION ALL
-         SELECT * FROM (SELECT * FROM transactions WHERE receiver_account = @id
-                        ORDER BY transaction_date DESC, id DESC LIMIT @reach)
-       ) ORDER BY transaction_date DESC, id DESC LIMIT @perPage OFFSET @offset`,
-    )
-    .all({ id: accountId, reach, perPage, offset: reach - perPage }) as TransactionRow[];
+         SELECT id, transaction_date FROM (SELECT id, transaction_date FROM transactions
+           WHERE receiver_account = @id ORDER BY transaction_date DESC, id DESC LIMIT @reach)
+         ORDER BY transaction_date DESC, id DESC LIMIT @perPage OFFSET @offset
+       ) page JOIN transactions t ON t.id = page.id
+       ORDER BY t.transaction_date DESC, t.id DESC`,
+  ).all({ id: accountId, reach, perPage, offset: reach - perPage }) as TransactionRow[];
   return { total, rows };
 }

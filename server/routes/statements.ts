@@ -1,4 +1,4 @@
-import { transactionsBetween } from '../data/statements';
+import { transactionsBetween } from '../data/statementRange';
 import { refuse, reply } from '../http';
 import type { App, Deps } from './deps';
 import { transactionRecord } from '../records';

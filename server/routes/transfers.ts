@@ -119,13 +119,9 @@ export function addTransferRoutes(app: App, { db, now, requireAccount, pinChecks
       return refuse(422, 'The amounts of the transfer are not numbers.');
     }
 
-    // The PIN grant is used up by this attempt, whatever its outcome: every transfer needs a fresh PIN.
-    const at = now();
-    if (!takePinGrant(db, tokenHash(c.get('token')), caller.id, at))
-      return refuse(200, 'Please confirm the transfer with your security PIN.');
-
     const amount = parseMicros(field('amount'));
     // A repeat of a transfer already made (its reply was lost): the first record, nothing moves.
+    // It needs no new PIN: it can only show the caller's own transfer again.
     if (key !== undefined) {
       const first = transferByKey(db, caller.id, key);
       if (first) {
@@ -136,9 +132,16 @@ export function addTransferRoutes(app: App, { db, now, requireAccount, pinChecks
           'micros' in firstAmount &&
           firstAmount.micros === amount.micros;
         if (!same) return refuse(422, 'This Idempotency-Key was used for another transfer.');
+        // A PIN checked for this try is used up all the same.
+        takePinGrant(db, tokenHash(c.get('token')), caller.id, now());
         return ok('Money sent successfully', { data: transactionRecord(first) });
       }
     }
+
+    // The PIN grant is used up by this attempt, whatever its outcome: every transfer needs a fresh PIN.
+    const at = now();
+    if (!takePinGrant(db, tokenHash(c.get('token')), caller.id, at))
+      return refuse(200, 'Please confirm the transfer with your security PIN.');
 
     const payer = accountById(db, caller.id)!;
     const payerClosed = gate(payer, 'payer');

@@ -179,7 +179,9 @@ export function ProfileLayout({
             >
               {initials(name)}
             </div>
-            <p className={styles.name}>{name}</p>
+            <p className={styles.name} dir="auto">
+              {name}
+            </p>
             <p className={styles.usersId}>{usersId}</p>
           </section>
           <dl className={styles.rows}>

@@ -46,7 +46,7 @@ export const HistoryRow = memo(function HistoryRow({
           />
           <span className={styles.who}>
             <span className={styles.direction}>{r.debit ? labels.paidTo : labels.receivedFrom}</span>
-            <span className={styles.name}>{r.name}</span>
+            <bdi className={styles.name}>{r.name}</bdi>
           </span>
           <span className={styles.amount}>
             {/* Sign, symbol and digits read left to right in every language. */}

@@ -46,7 +46,9 @@ export function HomeLayout({
             <p className={styles.id}>
               {idLabel}: {user?.usersId ?? ''}
             </p>
-            <p className={styles.name}>{user?.name ?? ''}</p>
+            <p className={styles.name} dir="auto">
+              {user?.name ?? ''}
+            </p>
           </div>
           <img className={styles.bell} src="assets/icon/notifiction.png" alt="" width={26} height={26} />
           <button type="button" className={styles.kyc} onClick={() => openKyc(context)}>

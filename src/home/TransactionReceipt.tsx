@@ -9,6 +9,7 @@ import { useEntry } from '../platform/navigator';
 import { showSnackbarSuccess } from '../ui/banners';
 import { BackArrowIcon } from '../ui/icons';
 import { ReceiptFrame } from '../transfer/ReceiptFrame';
+import { isolateName } from '../ui/isolate';
 import type { Display } from './historyFormat';
 import { receiptTexts } from './receiptLines';
 import styles from './TransactionReceipt.module.css';
@@ -47,6 +48,7 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
     const display: Display = { isUnitedStates, rate, symbol };
     return receiptTexts(t, role, mode, transaction, display);
   }, [t, role, mode, transaction, isUnitedStates, rate, symbol]);
+  const names = [transaction.senderName, transaction.receiverName];
 
   const copy = async (id: string) => {
     try {
@@ -78,7 +80,7 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
         <BackArrowIcon size={20} color="#151624" />
       </button>
       <ReceiptFrame
-        headline={texts.headline}
+        headline={isolateName(texts.headline, names)}
         status={
           <>
             <span className={styles.amountLine} data-testid="amount-line">
@@ -102,13 +104,13 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
         <hr className={styles.divider} />
         <div className={styles.party}>
           <span className={styles.partyName} data-testid="from">
-            {texts.from}
+            {isolateName(texts.from, names)}
           </span>
           {idRow(texts.senderId, 'sender')}
         </div>
         <div className={styles.party}>
           <span className={styles.partyName} data-testid="to">
-            {texts.to}
+            {isolateName(texts.to, names)}
           </span>
           {idRow(texts.receiverId, 'receiver')}
         </div>

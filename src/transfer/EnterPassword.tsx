@@ -4,7 +4,7 @@ import { useEntry } from '../platform/navigator';
 import { useProvider, useProvision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
-import { pinResets } from '../api/controllers/transferOps';
+import { newIdempotencyKey, pinResets } from '../api/controllers/transferOps';
 import { logError } from '../api/diagnostics';
 import { CustomAppBar } from '../ui/appBars';
 import { showSnackbarError } from '../ui/banners';
@@ -27,6 +27,8 @@ export function EnterPassword(props: EnterPasswordProps) {
   const confirmPin = useRef('');
   const [pinBox] = useState(() => new PinInputController());
   const [confirmBox] = useState(() => new PinInputController());
+  // One key for this page's payee and amount: every try from here is the same transfer.
+  const [idempotencyKey] = useState(newIdempotencyKey);
   // After a transfer whose outcome left no receipt, paying again needs the PIN typed anew.
   const resets = pinResets(useProvider(TransactionProvider));
   const seenResets = useRef(resets);
@@ -62,6 +64,7 @@ export function EnterPassword(props: EnterPasswordProps) {
             p.agentCommission,
             p.adminCommission,
             context,
+            idempotencyKey,
           )
         : tp.pinVerifyUser(
             id,
@@ -75,6 +78,7 @@ export function EnterPassword(props: EnterPasswordProps) {
             p.adminCommission,
             p.debitAmount,
             context,
+            idempotencyKey,
           );
     done.catch((err) => logError('EnterPassword', err));
   };

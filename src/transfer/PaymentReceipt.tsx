@@ -13,6 +13,7 @@ import { primary, primary2 } from '../ui/colors';
 import { useBackAction } from './backAction';
 import { paymentReceiptTexts } from './paymentReceipt';
 import { ReceiptFrame } from './ReceiptFrame';
+import { isolateName } from '../ui/isolate';
 import styles from './PaymentReceipt.module.css';
 
 export interface PaymentReceiptProps {
@@ -88,7 +89,7 @@ export function PaymentReceipt({
       </div>
       <div className={styles.scroll}>
         <ReceiptFrame
-          headline={texts.headline}
+          headline={isolateName(texts.headline, [receiverName])}
           status={
             <>
               <span className={styles.amountLine}>{texts.amountLine}</span>
@@ -103,14 +104,14 @@ export function PaymentReceipt({
         >
           <hr className={styles.divider} />
           <div className={styles.party}>
-            <span className={styles.partyName}>{texts.from}</span>
+            <span className={styles.partyName}>{isolateName(texts.from, [transaction.senderName])}</span>
             <span className={styles.idRow}>
               <span>{texts.senderId}</span>
               {copyButton(texts.senderId)}
             </span>
           </div>
           <div className={styles.party}>
-            <span className={styles.partyName}>{texts.to}</span>
+            <span className={styles.partyName}>{isolateName(texts.to, [transaction.receiverName])}</span>
             <span className={styles.idRow}>
               <span>{texts.receiverId}</span>
               {copyButton(texts.receiverId)}

@@ -7,7 +7,7 @@ export const RECEIPT_ICON = 'assets/icon/ic_success.png';
 
 export interface ReceiptFrameProps {
   /** The headline under the animation; "\n" breaks the line. */
-  headline: string;
+  headline: ReactNode;
   /** The column beside the success icon: the amount line and what follows it. */
   status: ReactNode;
   /** The rest of the details panel, below the status row. */

@@ -93,7 +93,7 @@ export function SendUsingId() {
           <>
             <div className={styles.result} data-testid="receiver-card">
               <img className={styles.avatar} src="assets/image/user.png" alt="" width={64} height={64} />
-              <div className={styles.name}>{receiverResult.name}</div>
+              <bdi className={styles.name}>{receiverResult.name}</bdi>
               <div>{'ID: ' + receiverResult.usersId}</div>
               <div>{t('Email') + ': ' + receiverResult.email}</div>
             </div>

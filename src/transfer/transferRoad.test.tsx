@@ -142,8 +142,11 @@ describe('a user pays an agent by ID', () => {
     // The transfer's own time, not the time of drawing.
     expect(onTop().getByText(format(new Date(TRANSFER_DATE), 'MMM d, y H:mm'))).toBeVisible();
     expect(onTop().getByText('TXN000001')).toBeVisible();
-    expect(onTop().getByText('From: ' + USER.name)).toBeVisible();
-    expect(onTop().getByText('To: ' + PAYEE_AGENT.name)).toBeVisible();
+    // Each name in its own direction, inside its line.
+    const line = (text: string) => (_: string, el: Element | null) =>
+      el?.tagName === 'SPAN' && el.textContent === text && el.querySelector('bdi') !== null;
+    expect(onTop().getByText(line('From: ' + USER.name))).toBeVisible();
+    expect(onTop().getByText(line('To: ' + PAYEE_AGENT.name))).toBeVisible();
     expect(onTop().getByText('North will get:').nextElementSibling).toHaveTextContent('25.25 USD');
     expect(onTop().getByText('Amount will debited :').nextElementSibling).toHaveTextContent('25.75 USD');
 
@@ -274,6 +277,40 @@ describe('a transfer that leaves no receipt', () => {
     await s.user.click(screen.getByRole('button', { name: 'Confirm' }));
     await tick(100);
     expect(checks()).toBe(1);
+  });
+});
+
+describe('tries from one PIN page', () => {
+  it('carry its one Idempotency-Key, and a PIN page opened anew has its own', async () => {
+    const s = signedIn(AGENT, <SendUsingId />);
+    await searchFor(s, PAYEE_AGENT.users_id);
+    await s.user.click(screen.getByRole('button', { name: 'Confirm & Pay' }));
+    await s.user.type(screen.getByRole('textbox', { name: 'Enter Amount USD' }), '10');
+    await s.user.click(screen.getByRole('button', { name: 'Calculation' }));
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post('*/transfer', ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return HttpResponse.error();
+      }),
+    );
+    const tryOnce = async () => {
+      await typePins(s, PIN);
+      await s.user.click(screen.getByRole('button', { name: 'Confirm' }));
+      await tick(2100);
+      await tick(100);
+    };
+    await s.user.click(screen.getByRole('button', { name: 'Send Moneys' }));
+    await tryOnce();
+    await tryOnce();
+    act(() => s.h.navigator.top?.close());
+    await s.user.click(screen.getByRole('button', { name: 'Send Moneys' }));
+    await tryOnce();
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });
 

@@ -71,6 +71,39 @@ describe('stored sign-in', () => {
   });
 });
 
+describe('the server session', () => {
+  it('is ended at sign-out with the account token, once, without the sign-out waiting for it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ended: (string | null)[] = [];
+    let answer: () => void = () => {};
+    server.use(
+      http.post('*/logout', async ({ request }) => {
+        ended.push(request.headers.get('authorization'));
+        // Never answered during the sign-out: it must end all the same.
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json({ success: true, message: 'Signed out' });
+      }),
+    );
+    try {
+      const auth = new AuthProvider();
+      await auth.saveUserData(account({ access_token: 'tok-live' }));
+      await vi.advanceTimersByTimeAsync(0);
+      const done = auth.signOuts();
+      await vi.advanceTimersByTimeAsync(2000);
+      await done;
+      expect(ended).toEqual(['Bearer tok-live']);
+      // A second sign-out, or a sign-in that begins with one, asks nothing more for that token.
+      const again = auth.signOuts();
+      await vi.advanceTimersByTimeAsync(2000);
+      await again;
+      expect(ended).toHaveLength(1);
+    } finally {
+      answer();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('refresh', () => {
   function refreshWith(reply: () => Response | Promise<Response>) {
     const h = renderHarness({ page: <p>home</p> });

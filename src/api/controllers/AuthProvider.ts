@@ -45,6 +45,8 @@ export class AuthProvider extends ChangeNotifier {
   isSignedIn = false;
   /** Counts sign-outs, so that a refresh that outlives one stores nothing. */
   private signOutCount = 0;
+  /** The token whose session the server was last asked to end. */
+  private endedToken = '';
   /** From a sign-out until the next sign-in no refresh stores a record. */
   private signedOut = false;
 
@@ -132,7 +134,21 @@ export class AuthProvider extends ChangeNotifier {
     await this.signOutSteps(context);
   }
 
+  /**
+   * Asks the server to end the session of the current token, once per token. Nothing waits for it
+   * and nothing is shown: the person's sign-out goes on the same whatever the answer.
+   */
+  endSession(): void {
+    const token = this.token;
+    if (token === '' || token === this.endedToken) return;
+    this.endedToken = token;
+    request('endSession', 'POST', apiUrl('/logout'), { headers: authTokenHeader(token) }).catch((err) =>
+      logError('endSession', err),
+    );
+  }
+
   private async signOutSteps(context?: BuildContext): Promise<void> {
+    this.endSession();
     this.signOutCount++;
     this.signedOut = true;
     this.isSignedIn = false;

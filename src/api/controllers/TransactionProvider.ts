@@ -41,6 +41,7 @@ export class TransactionProvider extends ChangeNotifier {
     agentCharge: number,
     adminCharge: number,
     context: BuildContext,
+    idempotencyKey?: string,
   ): Promise<void> {
     return transfer.pinVerify(this, 'Agent', {
       id,
@@ -55,6 +56,7 @@ export class TransactionProvider extends ChangeNotifier {
       amountToCollect,
       debitAmount: 0,
       context,
+      idempotencyKey,
     });
   }
 
@@ -70,6 +72,7 @@ export class TransactionProvider extends ChangeNotifier {
     adminCharge: number,
     debitAmount: number,
     context: BuildContext,
+    idempotencyKey?: string,
   ): Promise<void> {
     return transfer.pinVerify(this, 'User', {
       id,
@@ -84,6 +87,7 @@ export class TransactionProvider extends ChangeNotifier {
       amountToCollect: 0,
       debitAmount,
       context,
+      idempotencyKey,
     });
   }
 

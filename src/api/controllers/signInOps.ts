@@ -70,6 +70,7 @@ async function login(
   password: string,
   context: BuildContext,
 ): Promise<void> {
+  auth.endSession();
   void auth.clearStoredData();
   if (email === '' || password === '') {
     showSnackbarError(context, 'Please fill in all fields');

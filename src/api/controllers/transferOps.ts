@@ -28,6 +28,8 @@ export interface PinCheck {
   amountToCollect: number;
   debitAmount: number;
   context: BuildContext;
+  /** Sent with the transfer: the server pays once for every try under one key. */
+  idempotencyKey?: string;
 }
 
 export interface Transfer {
@@ -42,6 +44,16 @@ export interface Transfer {
   adminCharge: number;
   debitAmount: number;
   context: BuildContext;
+  idempotencyKey?: string;
+}
+
+/**
+ * A random key for the transfers of one PIN page: made when the page opens for its payee and amount,
+ * and sent with every try from that page, so that a retry after a lost reply cannot pay twice.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export const NO_DATA_FOUND = 'No data found.';
@@ -382,6 +394,7 @@ async function checkPin(tp: TransactionProvider, role: PayerRole, args: PinCheck
     adminCharge: args.adminCharge,
     debitAmount: args.debitAmount,
     context,
+    idempotencyKey: args.idempotencyKey,
   });
   tp.notifyListeners();
   await transfer;
@@ -425,8 +438,10 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
     road(tp).pinResets++;
     tp.notifyListeners();
   };
+  const headers = authTokenHeader(context.read(AuthProvider).token);
+  if (args.idempotencyKey) headers['Idempotency-Key'] = args.idempotencyKey;
   const outcome = await request('transferMoney', 'POST', apiUrl('/transfer'), {
-    headers: authTokenHeader(context.read(AuthProvider).token),
+    headers,
     form: [
       ['sender_id', args.senderId],
       ['receiver_id', args.receiverId],

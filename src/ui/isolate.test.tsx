@@ -1,0 +1,11 @@
+import { render } from '@testing-library/react';
+import { isolateName } from './isolate';
+
+describe('isolateName', () => {
+  it('draws the name that ends a text in its own direction, and leaves other texts alone', () => {
+    const { container } = render(<p>{isolateName('From: \u202Eevil', ['x', '\u202Eevil'])}</p>);
+    expect(container.querySelector('bdi')?.textContent).toBe('\u202Eevil');
+    expect(container.textContent).toBe('From: \u202Eevil');
+    expect(isolateName('From: Alex', ['Sam', ''])).toBe('From: Alex');
+  });
+});
