@@ -1,0 +1,201 @@
+// axe over every screen off the main road, in English and in Arabic: sign-up, codes, PIN creation,
+// password recovery, the account changes, the currency, verification and statements.
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  baseURL,
+  CONTROL,
+  controls,
+  demo,
+  expect,
+  openApp,
+  passSplash,
+  runClockUntilVisible,
+  test,
+} from './fixtures';
+import { axe, MUST_PASS, table, writeCounts, type AxeFinding, type Labels } from './screenChecks';
+
+const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
+const onTop = (page: Page, key: string) =>
+  page
+    .locator(`section[data-screen="${key}"]:not([hidden]), section[data-route="${key}"]:not([hidden])`)
+    .last();
+
+async function codes(request: APIRequestContext, email: string): Promise<string[]> {
+  const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`, {
+    headers: CONTROL,
+  });
+  return ((await res.json()) as { data: { code: string }[] }).data.map((m) => m.code);
+}
+
+async function typeBoxes(page: Page, label: string, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: `${label} 1`, exact: true }).click();
+  await page.keyboard.type(text);
+}
+
+/** Back to the app's start, keeping what the device stored. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await passSplash(page);
+}
+
+for (const code of ['en', 'ar'] as const) {
+  test(`axe over the screens off the main road, in ${code === 'en' ? 'English' : 'Arabic'}`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const t: Labels = code === 'en' ? new Proxy({}, { get: (_o, k: string) => k }) : table(code);
+    const button = (name: string | RegExp) =>
+      page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+    const found: Record<string, AxeFinding[]> = {};
+    const audit = async (screen: string) => {
+      found[screen] = await axe(page);
+    };
+    // An account of this test's own: no PIN and no verification yet.
+    const own = {
+      id: code === 'en' ? '2000000951' : '2000000952',
+      email: `axe.${code}.${Date.now()}@demo.test`,
+      password: 'Axe#2026',
+      pin: '2580',
+    };
+    await controls.setAccount(request, own.id, {
+      role: 'User',
+      email: own.email,
+      name: 'Ola Axe',
+      password: own.password,
+      security_pin: '',
+      kyc_status: '',
+      kyc_reason: '',
+      country: 'United States',
+      currency_country: 'United States',
+      balance: '10.00',
+    });
+
+    await openApp(page);
+    await passSplash(page);
+    if (code !== 'en') {
+      // The language page is reached signed in; the language stays after the sign-out.
+      await page.getByRole('textbox', { name: 'Email' }).fill(demo.user.email);
+      await page.getByRole('textbox', { name: 'Password' }).fill(demo.user.password);
+      await button('Login').click();
+      await runClockUntilVisible(page, tabs(page).first());
+      await tabs(page).filter({ hasText: 'Setting' }).click();
+      await button('Change Language').click();
+      await page.getByRole('radio', { name: 'Arabic' }).click();
+      await button('Confirm').click();
+      await page.clock.runFor(4000);
+      await tabs(page).filter({ hasText: t['Setting'] }).click();
+      await button(t['Log out']).click();
+      await runClockUntilVisible(page, onTop(page, 'UserLogin'));
+    }
+
+    // Sign-up of both roles.
+    await button(new RegExp(t["Don't have an account?"].replace(/[?]/g, '\\?'))).click();
+    await runClockUntilVisible(page, onTop(page, 'User_Signup'));
+    await audit('user sign-up');
+    await restart(page);
+    await button(t['Login with Agent']).click();
+    await runClockUntilVisible(page, onTop(page, 'Login'));
+    await button(new RegExp(t["Don't have an account?"].replace(/[?]/g, '\\?'))).click();
+    await runClockUntilVisible(page, onTop(page, 'Signup_agent'));
+    await audit('agent sign-up');
+
+    // The forgotten password: the e-mail, its code, the new password.
+    await restart(page);
+    await button(t['Forget Password?']).click();
+    await runClockUntilVisible(page, onTop(page, 'ForgetPassword'));
+    await audit('forgotten password');
+    await onTop(page, 'ForgetPassword').getByRole('textbox').fill(demo.priya.email);
+    const before = (await codes(request, demo.priya.email)).length;
+    await button(t['Continue']).click();
+    await runClockUntilVisible(page, onTop(page, 'OtpPagePassword'));
+    await audit('e-mail code');
+    await expect.poll(async () => (await codes(request, demo.priya.email)).length).toBe(before + 1);
+    const mailed = (await codes(request, demo.priya.email)).at(-1)!;
+    await page.clock.runFor(1000);
+    await typeBoxes(page, t['OTP Verification'], mailed);
+    await button(t['Continue']).click();
+    await runClockUntilVisible(page, onTop(page, 'ResetPassword'));
+    await audit('new password');
+
+    // The first sign-in of an account without a PIN, then the verification pages.
+    await restart(page);
+    await page.getByRole('textbox', { name: t['Email'] }).fill(own.email);
+    await page.getByRole('textbox', { name: t['Password'], exact: true }).fill(own.password);
+    await button(t['Login']).click();
+    await runClockUntilVisible(page, onTop(page, 'UserCreatePin'));
+    await audit('PIN creation');
+    await typeBoxes(page, 'Enter New Pin', own.pin);
+    await typeBoxes(page, t['Enter Confirm Pin'], own.pin);
+    await button(t['Proceed']).click();
+    await runClockUntilVisible(page, tabs(page).first());
+    await page.clock.runFor(4000);
+    await button(t['Send via ID']).click();
+    await runClockUntilVisible(page, onTop(page, 'KycChooseDoc'));
+    await audit('verification state');
+    await button(t['Get Start']).click();
+    await runClockUntilVisible(page, onTop(page, 'DetailsFill'));
+    await audit('personal details');
+    const field = (key: string) => page.getByLabel(t[key], { exact: true }).filter({ visible: true });
+    await field('Date of Birth').click();
+    const picker = page.getByRole('dialog', { name: t['Date of Birth'] });
+    await picker.getByLabel(t['Date of Birth']).fill('1990-04-02');
+    await audit('date picker');
+    await picker.getByRole('button', { name: t['OK'] }).click();
+    await field('Address').fill('7 Audit Lane');
+    await field('City').fill('Axeville');
+    await field('Zip Code').fill('AX1234');
+    await field('State').fill('Audit State');
+    await button(t['Choose document']).click();
+    await expect(page.getByRole('heading', { name: t['Choose Document Type'] })).toBeVisible();
+    await audit('document type sheet');
+    await button(new RegExp(t['Passport'])).click();
+    await runClockUntilVisible(page, onTop(page, 'VerifyPassport'));
+    await audit('passport page');
+    await button(t['Take A Picture'] + ' ').click();
+    await runClockUntilVisible(page, onTop(page, 'UploadDoc'));
+    await audit('document photos');
+
+    // The account pages of the profile tab.
+    await restart(page);
+    await runClockUntilVisible(page, tabs(page).first());
+    await tabs(page).filter({ hasText: t['Setting'] }).click();
+    for (const [action, key] of [
+      ['Edit Profile', 'UEditAccountData'],
+      ['Change Password', 'ChangePassword'],
+      ['Change default currency', 'ChangeCurrency'],
+    ] as const) {
+      await button(t[action]).last().click();
+      await runClockUntilVisible(page, onTop(page, key));
+      await audit(key);
+      await page.goBack();
+      await expect(onTop(page, key)).toHaveCount(0);
+    }
+    await button(t['More options']).click();
+    await page.getByRole('menuitem', { name: t['Change Transaction Pin'] }).click();
+    await runClockUntilVisible(page, onTop(page, 'ChangePin'));
+    await audit('ChangePin');
+    await page.goBack();
+
+    // Statements: the date range and the saved statements.
+    await tabs(page).filter({ hasText: t['History'] }).click();
+    await page.clock.runFor(2100);
+    await button(t['Menu']).click();
+    await page.getByRole('menuitem', { name: t['Download Statement'] }).click();
+    await expect(page.getByRole('heading', { name: t['Statement'] })).toBeVisible();
+    await audit('statement range');
+    await button(t['Cancel']).click();
+    await button(t['Menu']).click();
+    await page.getByRole('menuitem', { name: t['View All Statement'] }).click();
+    await runClockUntilVisible(page, onTop(page, 'ShowAllPDF'));
+    await audit('saved statements');
+
+    writeCounts(`axe-other-${code}`, found);
+    const failing = Object.fromEntries(
+      Object.entries(found)
+        .map(([screen, list]) => [screen, list.filter((f) => MUST_PASS.includes(f.rule))] as const)
+        .filter(([, list]) => list.length),
+    );
+    expect(failing).toEqual({});
+  });
+}
