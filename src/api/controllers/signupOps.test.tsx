@@ -7,6 +7,8 @@ import { MemoryStore, stores } from '../../platform/kvstore';
 import { MemorySecureStore, secure } from '../../platform/secureStore';
 import { account, accountJson } from '../../test/fixtures';
 import { AuthProvider } from './AuthProvider';
+// Loaded on demand by the provider: loaded here already, so that no test waits for it.
+import './signupOps';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
