@@ -25,6 +25,7 @@ import {
 } from './settings';
 import { staticFile } from './static';
 import { testControls } from './testControls';
+import { agentRoutes } from './routes/agents';
 
 export interface AppOptions {
   db: Db;
@@ -304,6 +305,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
       data: rows.map(transactionRecord),
     });
   });
+
+  agentRoutes(app, db, requireAccount);
 
   // The QR-code image service: a PNG of the given data, as the receive screen shows it.
   for (const path of ['/v1/create-qr-code/', '/v1/create-qr-code']) {

@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { createApp } from './app';
 import { openDb } from './db';
+import { seedAgents } from './data/agents';
 import { ROOT_DIR, serviceToken } from './settings';
 import { hasBuiltApp } from './static';
 
@@ -25,6 +26,8 @@ const staticDir = resolve(process.env.STANDIN_STATIC || resolve(ROOT_DIR, 'dist'
 
 if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 const db = openDb(dbPath);
+// The agents that the agent search finds, beside the demo accounts.
+seedAgents(db, Date.now());
 const app = createApp({ db, test, staticDir, serviceToken: serviceToken() });
 
 if (!hasBuiltApp(staticDir)) {
