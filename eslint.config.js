@@ -4,7 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'bench-dist', 'node_modules', 'data', 'public', 'test-results', '.e2e-*', '.bench-*'] },
+  {
+    ignores: [
+      '.dependency-cruiser.cjs',
+      'dist',
+      'bench-dist',
+      'node_modules',
+      'data',
+      'public',
+      'test-results',
+      '.e2e-*',
+      '.bench-*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

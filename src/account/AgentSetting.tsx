@@ -1,20 +1,22 @@
-import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
+import { openScreen } from '../app/nextScreen';
+import { useBuildContext, useLabels } from '../platform/context';
 import { usePopScope } from '../platform/navigator';
+
 import { useProvider } from '../platform/provision';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
-import { nextScreen } from '../app/nextScreen';
-import { Placeholder } from '../app/Placeholder';
-import { LanguagePage } from '../i18n/LanguagePage';
+
 import { CustomAppBar2 } from '../ui/appBars';
+
 import { ActionBar } from './ActionBar';
+
 import { CurrencyExchangeIcon, EditIcon, LockIcon, LogoutIcon, TranslateIcon } from './accountIcons';
+
 import { signOutToLogin } from './signOutFlow';
+
 import styles from './AgentSetting.module.css';
 
 /** Screens a later build fills in; until then they open their placeholder. */
-export function openPlaceholder(context: BuildContext, name: string): void {
-  nextScreen(context, <Placeholder name={name} />);
-}
 
 /** The agent's "Setting" tab (also the route "AgentSetting"): account actions and sign-out. */
 export function AgentSetting() {
@@ -31,22 +33,22 @@ export function AgentSetting() {
         <ActionBar
           icon={<EditIcon />}
           label={t('Edit Profile')}
-          onClick={() => openPlaceholder(context, 'EditAccountData')}
+          onClick={() => openScreen(context, 'EditAccountData')}
         />
         <ActionBar
           icon={<LockIcon />}
           label={t('Change Password')}
-          onClick={() => openPlaceholder(context, 'ChangePassword')}
+          onClick={() => openScreen(context, 'ChangePassword')}
         />
         <ActionBar
           icon={<CurrencyExchangeIcon />}
           label={t('Change Currency')}
-          onClick={() => openPlaceholder(context, 'ChangeCurrency')}
+          onClick={() => openScreen(context, 'ChangeCurrency')}
         />
         <ActionBar
           icon={<TranslateIcon />}
           label={t('Change Language')}
-          onClick={() => nextScreen(context, <LanguagePage />)}
+          onClick={() => openScreen(context, 'LanguagePage')}
         />
         <div className={styles.spacer} />
         <ActionBar icon={<LogoutIcon />} label={t('Logout')} onClick={() => void signOutToLogin(context)} />

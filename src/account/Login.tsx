@@ -1,6 +1,5 @@
 import { useLabels } from '../platform/context';
 import { SignInCard } from './SignInCard';
-import { Signup_agent } from './Signup_agent';
 
 /** The agent's sign-in screen, the route "login". */
 export function Login() {
@@ -10,7 +9,7 @@ export function Login() {
       role="Agent"
       title={t('Agent Login')}
       signUp={t('SING UP') + ' '}
-      signUpScreen={() => <Signup_agent />}
+      signUpScreen="Signup_agent"
       roleLink={t('Login with User')}
       roleRoute="UserLogin"
     />

@@ -1,3 +1,4 @@
+import { openScreen } from '../app/nextScreen';
 import { useRef, type ReactNode } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useRx, type Rx } from '../platform/locator';
@@ -8,7 +9,6 @@ import { PullToRefresh } from '../home/PullToRefresh';
 import { showPopupMenu } from '../ui/PopupMenu';
 import { css, linearGradient, primary, primary2 } from '../ui/colors';
 import { EditIcon, MoreVertIcon } from './accountIcons';
-import { openPlaceholder } from './AgentSetting';
 import { signOutToLogin } from './signOutFlow';
 import styles from './ProfileLayout.module.css';
 
@@ -90,8 +90,8 @@ const MENU = [
 type MenuValue = (typeof MENU)[number]['value'];
 
 function onMenu(context: BuildContext, value: MenuValue): void {
-  if (value === 'changepassword') openPlaceholder(context, 'ChangePassword');
-  else if (value === 'changetransactionpin') openPlaceholder(context, 'ChangePin');
+  if (value === 'changepassword') openScreen(context, 'ChangePassword');
+  else if (value === 'changetransactionpin') openScreen(context, 'ChangePin');
   else void signOutToLogin(context);
 }
 

@@ -1,9 +1,9 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useProvider } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
-import { nextScreen } from '../app/nextScreen';
-import { Placeholder } from '../app/Placeholder';
+import { openScreen } from '../app/nextScreen';
+import type { Role } from '../api/models/Role';
 import { Authtextfeild } from '../ui/Authtextfeild';
 import { Form, useFormKey, type Validator } from '../ui/form';
 import { useTextController } from '../ui/TextController';
@@ -34,15 +34,13 @@ export function passwordValidator(t: Translate): Validator {
   };
 }
 
-export type SignInRole = 'Agent' | 'User';
-
 export interface SignInCardProps {
-  role: SignInRole;
+  role: Role;
   /** The large title, already looked up. */
   title: string;
   /** The coloured end of the sign-up line, already looked up and spaced. */
   signUp: string;
-  signUpScreen: () => ReactElement;
+  signUpScreen: 'Signup_agent' | 'User_Signup';
   /** The link to the other role's sign-in, already looked up, and the route it opens. */
   roleLink: string;
   roleRoute: string;
@@ -111,7 +109,7 @@ export function SignInCard({ role, title, signUp, signUpScreen, roleLink, roleRo
           {t('Login')}
         </GradientButton>
       </div>
-      <button type="button" className={styles.signUpLine} onClick={() => nextScreen(context, signUpScreen())}>
+      <button type="button" className={styles.signUpLine} onClick={() => openScreen(context, signUpScreen)}>
         <span className={styles.grey}>{t("Don't have an account?") + ' '}</span>
         <span style={{ color: css(primary) }}>{signUp}</span>
       </button>
@@ -129,6 +127,6 @@ export function SignInCard({ role, title, signUp, signUpScreen, roleLink, roleRo
 }
 
 /** The forgotten-password screen, for the role it was opened from. */
-function openForgetPassword(context: BuildContext, role: SignInRole): void {
-  nextScreen(context, <Placeholder name="ForgetPassword" args={{ role }} />);
+function openForgetPassword(context: BuildContext, role: Role): void {
+  openScreen(context, 'ForgetPassword', { role });
 }

@@ -4,7 +4,6 @@ import { useProvider } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { getController as sharedController } from '../api/controllers/GetController';
 import { SignInCard } from './SignInCard';
-import { User_Signup } from './User_Signup';
 
 /** The user's sign-in screen, the route "UserLogin": the first screen of anyone signed out. */
 export function UserLogin() {
@@ -33,7 +32,7 @@ export function UserLogin() {
       role="User"
       title={t('User Login')}
       signUp={t('SING UP')}
-      signUpScreen={() => <User_Signup />}
+      signUpScreen="User_Signup"
       roleLink={t('Login with Agent')}
       roleRoute="login"
     />

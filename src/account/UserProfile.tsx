@@ -1,17 +1,26 @@
+import { openScreen } from '../app/nextScreen';
 import { useEffect, useReducer, useState } from 'react';
+
 import { useBuildContext, useLabels } from '../platform/context';
+
 import { usePopScope } from '../platform/navigator';
+
 import { useProvider } from '../platform/provision';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { getController as sharedController, pause } from '../api/controllers/GetController';
-import { nextScreen } from '../app/nextScreen';
-import { LanguagePage } from '../i18n/LanguagePage';
+
 import { ActionBar } from './ActionBar';
+
 import { EmailIcon, LocationIcon, PhoneIcon, WalletIcon } from './accountIcons';
-import { openPlaceholder } from './AgentSetting';
+
 import { PROFILE_REFRESH_MS } from './agentProfile';
+
 import { balanceRow, ProfileLayout } from './ProfileLayout';
+
 import { signOutToLogin } from './signOutFlow';
+
 import styles from './UserProfile.module.css';
 
 /** The user's settings tab (titled "Profile"): the account record and the account actions. */
@@ -37,7 +46,7 @@ export function UserProfile() {
   return (
     <ProfileLayout
       title={t('Profile')}
-      onEdit={() => openPlaceholder(context, 'UEditAccountData')}
+      onEdit={() => openScreen(context, 'UEditAccountData')}
       name={user?.name ?? ''}
       usersId={user?.usersId ?? ''}
       circleSize={70}
@@ -55,17 +64,14 @@ export function UserProfile() {
     >
       <div className={styles.actions}>
         <div className={styles.pair}>
-          <ActionBar label={t('Edit Profile')} onClick={() => openPlaceholder(context, 'UEditAccountData')} />
-          <ActionBar
-            label={t('Change Password')}
-            onClick={() => openPlaceholder(context, 'ChangePassword')}
-          />
+          <ActionBar label={t('Edit Profile')} onClick={() => openScreen(context, 'UEditAccountData')} />
+          <ActionBar label={t('Change Password')} onClick={() => openScreen(context, 'ChangePassword')} />
         </div>
         <ActionBar
           label={t('Change default currency')}
-          onClick={() => openPlaceholder(context, 'ChangeCurrency')}
+          onClick={() => openScreen(context, 'ChangeCurrency')}
         />
-        <ActionBar label={t('Change Language')} onClick={() => nextScreen(context, <LanguagePage />)} />
+        <ActionBar label={t('Change Language')} onClick={() => openScreen(context, 'LanguagePage')} />
         <ActionBar
           label={t('Log out')}
           onClick={() => void signOutToLogin(context, { rereadLanguage: true })}

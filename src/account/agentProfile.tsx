@@ -1,3 +1,4 @@
+import { openScreen } from '../app/nextScreen';
 import { useReducer, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { usePopScope } from '../platform/navigator';
@@ -5,7 +6,6 @@ import { useProvider } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { getController as sharedController, pause } from '../api/controllers/GetController';
 import { BusinessIcon, EmailIcon, LocationIcon, PhoneIcon, WalletIcon, WorkIcon } from './accountIcons';
-import { openPlaceholder } from './AgentSetting';
 import { balanceRow, ProfileLayout } from './ProfileLayout';
 
 /** How long the pull-to-refresh spinner of the profile tabs shows. */
@@ -36,7 +36,7 @@ export function agentProfile() {
   return (
     <ProfileLayout
       title={t('My Account')}
-      onEdit={() => openPlaceholder(context, 'EditAccountData')}
+      onEdit={() => openScreen(context, 'EditAccountData')}
       name={user?.name ?? ''}
       usersId={user?.usersId ?? ''}
       circleSize={80}

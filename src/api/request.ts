@@ -138,21 +138,30 @@ function absolute(url: string): string {
   return here ? new URL(url, here).href : url;
 }
 
+export interface SendOptions {
+  headers?: HeaderMap;
+  /** A form body, its fields in the given order. */
+  form?: FormFields;
+  /** A multipart body, its parts in the given order. */
+  multipart?: FormData;
+}
+
 /**
  * Sends one request and reads the whole reply. Rejects with a `NoReplyError` when no reply comes;
  * any status resolves. No time-out, no retry.
  */
-export async function send(
-  method: Method,
-  url: string,
-  opts: { headers?: HeaderMap; form?: FormFields } = {},
-): Promise<Reply> {
+export async function send(method: Method, url: string, opts: SendOptions = {}): Promise<Reply> {
   const headers: HeaderMap = { ...opts.headers };
-  let body: string | undefined;
+  let body: string | FormData | undefined;
+  if ((opts.form !== undefined || opts.multipart !== undefined) && method === 'GET') {
+    throw new ReplyError('a GET request carries no body');
+  }
   if (opts.form !== undefined) {
-    if (method === 'GET') throw new ReplyError('a GET request carries no body');
     body = formBody(opts.form).toString();
     headers['Content-Type'] = FORM_CONTENT_TYPE;
+  } else if (opts.multipart !== undefined) {
+    // The browser writes the multipart boundary into the Content-Type itself.
+    body = opts.multipart;
   }
   let response: Response;
   let bytes: Uint8Array;

@@ -1,14 +1,22 @@
+import { openScreen } from './nextScreen';
 import { useEffect, useRef } from 'react';
+
 import { useBuildContext, type BuildContext } from '../platform/context';
+
 import { device } from '../platform/device';
+
 import type { Entry } from '../platform/navigator';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { logError } from '../api/diagnostics';
-import { UserLogin } from '../account/UserLogin';
+
 import { Spinner } from '../ui/Spinner';
+
 import { MyConnectivity } from './MyConnectivity';
+
 import { openNoInternetDialog } from './NoInternetDialog';
-import { nextScreen } from './nextScreen';
+
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_MS = 4000;
@@ -60,7 +68,7 @@ async function routeOn(context: BuildContext, auth: AuthProvider): Promise<void>
     context.navigator.pushNamed(role === 'User' ? 'userBottomBarApp' : 'MyBottomBarApp');
     return;
   }
-  nextScreen(context, <UserLogin />);
+  openScreen(context, 'UserLogin');
 }
 
 export function SplashScreen() {

@@ -1,8 +1,33 @@
 import type { ReactElement } from 'react';
 import type { BuildContext } from '../platform/context';
-import type { Entry } from '../platform/navigator';
+import { buildScreen, type Entry, type PushOptions } from '../platform/navigator';
+import type { ScreenArgs, ScreenKey } from './screens';
 
 /** Pushes a page over the current one; the pages beneath stay alive. Returns its handle. */
 export function nextScreen(context: BuildContext, screen: ReactElement): Entry {
   return context.navigator.push(screen);
+}
+
+// Screens without props take no argument; the others take exactly their props.
+type ArgsOf<K extends ScreenKey> =
+  Record<string, never> extends ScreenArgs[K] ? [args?: ScreenArgs[K]] : [args: ScreenArgs[K]];
+
+/** Opens the screen of the table with `key` over the current page. Returns its handle. */
+export function openScreen<K extends ScreenKey>(context: BuildContext, key: K, ...args: ArgsOf<K>): Entry {
+  return context.navigator.pushScreen(key, args[0] ?? {});
+}
+
+/** Opens a screen of the table with push options (a page that is a named route, say). */
+export function openScreenWith<K extends ScreenKey>(
+  context: BuildContext,
+  key: K,
+  args: ScreenArgs[K],
+  opts: PushOptions,
+): Entry {
+  return context.navigator.pushScreen(key, args, opts);
+}
+
+/** The element of a screen of the table, for a page that holds other screens (the tab shells). */
+export function screenElement<K extends ScreenKey>(key: K, ...args: ArgsOf<K>): ReactElement {
+  return buildScreen(key, args[0] ?? {});
 }

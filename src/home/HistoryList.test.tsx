@@ -1,3 +1,4 @@
+import type { Role } from '../api/models/Role';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -7,7 +8,6 @@ import { getController } from '../api/controllers/GetController';
 import { Provision } from '../platform/provision';
 import { account } from '../test/fixtures';
 import { renderHarness } from '../ui/testHarness';
-import type { Role } from './historyFormat';
 import { showsLoadMore } from './HistoryList';
 import { AGENT_ID, transferJson, transfers, USER_ID } from './historyTestData';
 import { TransactionHistory } from './TransactionHistory';

@@ -1,24 +1,40 @@
+import { openScreen } from '../app/nextScreen';
+import type { Role } from '../api/models/Role';
+
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { getController } from '../api/controllers/GetController';
+
 import { PER_PAGE, totalOf } from '../api/controllers/historyOps';
+
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
+
 import { errorKind, logError, safeText } from '../api/diagnostics';
+
 import type { TransactionsData } from '../api/models/TransactionsData';
-import { nextScreen } from '../app/nextScreen';
+
 import { Placeholder } from '../app/Placeholder';
+
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
+
 import { useRx } from '../platform/locator';
+
 import { usePopScope } from '../platform/navigator';
+
 import { CustomAppBar4 } from '../ui/appBars';
+
 import { Spinner } from '../ui/Spinner';
+
 import { AnimationView } from '../transfer/AnimationView';
-import type { Display, Role } from './historyFormat';
+
+import type { Display } from './historyFormat';
+
 import { HistoryRow, type RowLabels } from './HistoryRow';
+
 import { PullToRefresh } from './PullToRefresh';
-import { ShowAllPDF } from './ShowAllPDF';
-import { TransactionView } from './TransactionView';
-import { UserTransactionView } from './UserTransactionView';
+
 import styles from './HistoryList.module.css';
 
 /** How long the pull-to-refresh indicator turns. */
@@ -176,14 +192,10 @@ export function HistoryScreen({ role }: { role: Role }) {
   const onOpen = useCallback(
     (record: TransactionsData) => {
       const mode = record.mode === 'send' ? 'send' : 'receive';
-      nextScreen(
-        context,
-        role === 'Agent' ? (
-          <TransactionView mode={mode} transaction={record} />
-        ) : (
-          <UserTransactionView mode={mode} transaction={record} />
-        ),
-      );
+      openScreen(context, role === 'Agent' ? 'TransactionView' : 'UserTransactionView', {
+        mode,
+        transaction: record,
+      });
     },
     [context, role],
   );
@@ -237,7 +249,7 @@ export function HistoryScreen({ role }: { role: Role }) {
     <div className={styles.page}>
       <CustomAppBar4
         title={t('Transaction History')}
-        onViewAll={() => nextScreen(context, <ShowAllPDF />)}
+        onViewAll={() => openScreen(context, 'ShowAllPDF')}
         onDownload={() =>
           context.navigator.push(<Placeholder name="Statement" />, {
             kind: 'dialog',

@@ -1,6 +1,7 @@
+import type { Role } from '../api/models/Role';
 import { memo } from 'react';
 import type { TransactionsData } from '../api/models/TransactionsData';
-import { rowTexts, type Display, type Role } from './historyFormat';
+import { rowTexts, type Display } from './historyFormat';
 import styles from './HistoryRow.module.css';
 
 export interface HistoryRowProps {

@@ -1,23 +1,37 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+
 import { delay, http, HttpResponse } from 'msw';
+
 import { setupServer } from 'msw/node';
+
 import { createElement, type ReactElement } from 'react';
+
 import { renderHarness } from '../ui/testHarness';
+
 import { Provision } from '../platform/provision';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { getController } from '../api/controllers/GetController';
+
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
+
 import { ReciverData } from '../api/models/ReciverData';
+
 import type { UserDataJson } from '../api/models/UserData';
+
 import { account, accountJson } from '../test/fixtures';
-import { KycChooseDoc } from '../kyc/KycChooseDoc';
-import { QrReceive } from '../transfer/QrReceive';
-import { SendUsingId } from '../transfer/SendUsingId';
+
 import { cameraPermission } from './cameraPermission';
+
 import { HomePage } from './HomePage';
+
 import { UserHomePage } from './UserHomePage';
+
 import { MyBottomBarApp } from './MyBottomBarApp';
+
 import { userBottomBarApp } from './userBottomBarApp';
+
 import { memoryDevice } from '../test/device';
 
 const server = setupServer();
@@ -232,13 +246,13 @@ describe('the twins differ', () => {
 
 describe('the tiles', () => {
   /** The screen on top of the stack, by its component. */
-  const top = (h: Awaited<ReturnType<typeof openHome>>['h']) => h.navigator.top!.element.type;
+  const top = (h: Awaited<ReturnType<typeof openHome>>['h']) => h.navigator.top!.screen;
 
   it('"KYC" opens the verification flow at once, with no refresh', async () => {
     const { h } = await openHome(<HomePage />);
     await tick(2100);
     fireEvent.click(screen.getByRole('button', { name: 'KYC' }));
-    expect(top(h)).toBe(KycChooseDoc);
+    expect(top(h)).toBe('KycChooseDoc');
     await tick(2100);
     expect(asked.refresh).toBe(1);
   });
@@ -247,14 +261,14 @@ describe('the tiles', () => {
     const { h } = await openHome(<UserHomePage />);
     await tick(2100);
     fireEvent.click(screen.getByRole('button', { name: 'Received Money' }));
-    expect(top(h)).toBe(QrReceive);
+    expect(top(h)).toBe('QrReceive');
     expect(screen.queryByText('Loading...')).toBeNull();
   });
 
   it.each([
     ['approved', 'granted', 'the scanner', 'scanner'],
     ['approved', 'denied', 'nothing', null],
-    ['pending', 'granted', 'KycChooseDoc', KycChooseDoc],
+    ['pending', 'granted', 'KycChooseDoc', 'KycChooseDoc'],
   ] as const)(
     '"Send Money" with kyc_status "%s" and the camera %s opens %s',
     async (kyc, answer, _name, opened) => {
@@ -275,8 +289,8 @@ describe('the tiles', () => {
   );
 
   it.each([
-    ['approved', 'SendUsingId', SendUsingId],
-    ['cancelled', 'KycChooseDoc', KycChooseDoc],
+    ['approved', 'SendUsingId', 'SendUsingId'],
+    ['cancelled', 'KycChooseDoc', 'KycChooseDoc'],
   ] as const)('"Send via ID" blanks the receiver; with "%s" it opens %s', async (kyc, _name, opened) => {
     const { h, provision } = await openHome(createElement(UserHomePage), { kyc_status: kyc });
     await tick(2100);

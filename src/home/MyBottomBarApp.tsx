@@ -1,21 +1,17 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useLabels } from '../platform/context';
-import { agentProfile } from '../account/agentProfile';
-import { AgentSetting } from '../account/AgentSetting';
-import { QrCode } from '../transfer/QrCode';
-import { HomePage } from './HomePage';
-import { TransactionHistory } from './TransactionHistory';
+import { screenElement } from '../app/nextScreen';
 import { TabShell } from './TabShell';
 import { HistoryIcon, HomeIcon, PersonIcon, QrCodeIcon, SettingsIcon } from './homeIcons';
 
 /** The agent's tab screens in bar order, made anew at every call. */
 export function buildScreens(): ReactElement[] {
   return [
-    createElement(HomePage),
-    createElement(agentProfile),
-    createElement(QrCode),
-    createElement(TransactionHistory),
-    createElement(AgentSetting),
+    screenElement('HomePage'),
+    screenElement('agentProfile'),
+    screenElement('QrCode'),
+    screenElement('TransactionHistory'),
+    screenElement('AgentSetting'),
   ];
 }
 

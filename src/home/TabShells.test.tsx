@@ -46,6 +46,15 @@ vi.mock('../account/UserProfile', async () => ({
   UserProfile: fakes.make(await import('react'), 'UserProfile'),
 }));
 
+// The agent tab of the user's shell is not built yet: a counter stands in for its row too.
+beforeAll(async () => {
+  const React = await import('react');
+  const { screens } = await import('../app/screens');
+  const { installScreens } = await import('../platform/navigator');
+  const ShowAgent = fakes.make(React, 'ShowAgent');
+  installScreens({ ...screens, ShowAgent: () => React.createElement(ShowAgent) });
+});
+
 const PRIMARY = 'rgb(59, 73, 252)';
 const GREY = 'rgb(158, 158, 158)';
 

@@ -1,3 +1,4 @@
+import type { Role } from '../api/models/Role';
 import { useMemo } from 'react';
 import { getController } from '../api/controllers/GetController';
 import { logError } from '../api/diagnostics';
@@ -8,7 +9,7 @@ import { useEntry } from '../platform/navigator';
 import { showSnackbarSuccess } from '../ui/banners';
 import { BackArrowIcon } from '../ui/icons';
 import { ReceiptFrame } from '../transfer/ReceiptFrame';
-import type { Display, Role } from './historyFormat';
+import type { Display } from './historyFormat';
 import { receiptTexts } from './receiptLines';
 import styles from './TransactionReceipt.module.css';
 

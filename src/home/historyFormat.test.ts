@@ -1,5 +1,6 @@
+import type { Role } from '../api/models/Role';
 import { DateTime } from '../api/datetime';
-import { amountTexts, rowTexts, transferDate, type Display, type Role } from './historyFormat';
+import { amountTexts, rowTexts, transferDate, type Display } from './historyFormat';
 import { transfer } from './historyTestData';
 
 const US: Display = { isUnitedStates: true, rate: 0, symbol: '' };

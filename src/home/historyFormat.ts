@@ -1,9 +1,8 @@
+import type { Role } from '../api/models/Role';
 // Texts of the history rows and the receipts: the transfer date and the amount column.
 import { doubleText, fixed, tryReadAmount } from '../api/numbers';
 import type { DateTime } from '../api/datetime';
 import type { TransactionsData } from '../api/models/TransactionsData';
-
-export type Role = 'Agent' | 'User';
 
 /** The display-currency state a row is drawn with. */
 export interface Display {

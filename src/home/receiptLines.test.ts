@@ -1,5 +1,6 @@
+import type { Role } from '../api/models/Role';
 import type { TransactionsDataJson } from '../api/models/TransactionsData';
-import type { Display, Role } from './historyFormat';
+import type { Display } from './historyFormat';
 import { transfer } from './historyTestData';
 import { receiptTexts } from './receiptLines';
 

@@ -1,3 +1,4 @@
+import type { Role } from '../api/models/Role';
 // Every text of the receipt of one past transfer, by role, direction, kind and currency form.
 import { fixed, short6, tryReadAmount } from '../api/numbers';
 import type { TransactionsData } from '../api/models/TransactionsData';
@@ -8,7 +9,6 @@ import {
   transferDate,
   UNREADABLE,
   type Display,
-  type Role,
 } from './historyFormat';
 
 /** One breakdown line: label at the start, value at the end, in the converted form a dollar line. */

@@ -1,19 +1,16 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useLabels } from '../platform/context';
-import { UserProfile } from '../account/UserProfile';
-import { ShowAgent } from '../transfer/ShowAgent';
-import { UserHomePage } from './UserHomePage';
-import { UTransactionHistory } from './UTransactionHistory';
+import { screenElement } from '../app/nextScreen';
 import { TabShell } from './TabShell';
 import { AccountCircleIcon, HistoryIcon, HomeIcon, SettingsIcon } from './homeIcons';
 
 /** The user's tab screens in bar order, made anew at every call. */
 export function buildScreens(): ReactElement[] {
   return [
-    createElement(UserHomePage),
-    createElement(ShowAgent),
-    createElement(UTransactionHistory),
-    createElement(UserProfile),
+    screenElement('UserHomePage'),
+    screenElement('ShowAgent'),
+    screenElement('UTransactionHistory'),
+    screenElement('UserProfile'),
   ];
 }
 

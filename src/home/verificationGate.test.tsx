@@ -1,12 +1,19 @@
 import { act, screen } from '@testing-library/react';
+
 import { http, HttpResponse } from 'msw';
+
 import { setupServer } from 'msw/node';
+
 import { renderHarness } from '../ui/testHarness';
+
 import { Provision } from '../platform/provision';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { account, accountJson } from '../test/fixtures';
-import { KycChooseDoc } from '../kyc/KycChooseDoc';
+
 import { verificationGate, type GateOutcome } from './verificationGate';
+
 import { memoryDevice } from '../test/device';
 
 const server = setupServer();
@@ -70,7 +77,7 @@ describe('the verification gate', () => {
       expect(g.outcome).toBe('verify');
       expect(g.action).not.toHaveBeenCalled();
       expect(g.dialogUp()).toBe(false);
-      expect(g.h.navigator.top!.element.type).toBe(KycChooseDoc);
+      expect(g.h.navigator.top!.screen).toBe('KycChooseDoc');
     },
   );
 
@@ -97,7 +104,7 @@ describe('the verification gate', () => {
     const g = await runGate('cancelled', () => HttpResponse.error());
     expect(g.dialogUp()).toBe(false);
     expect(g.outcome).toBe('verify');
-    expect(g.h.navigator.top!.element.type).toBe(KycChooseDoc);
+    expect(g.h.navigator.top!.screen).toBe('KycChooseDoc');
   });
 
   it('leaves a dialog that was opened meanwhile by someone else', async () => {

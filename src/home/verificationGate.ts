@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import type { BuildContext } from '../platform/context';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { logError } from '../api/diagnostics';
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
-import { nextScreen } from '../app/nextScreen';
-import { KycChooseDoc } from '../kyc/KycChooseDoc';
+import { openScreen } from '../app/nextScreen';
 
 /** What the gate decided: the action ran, the verification flow was opened, or nothing happened. */
 export type GateOutcome = 'approved' | 'verify' | 'stopped';
@@ -41,7 +39,7 @@ export async function verificationGate(
     return 'approved';
   }
   if (status !== undefined && NEEDS_VERIFICATION.includes(status)) {
-    nextScreen(context, createElement(KycChooseDoc));
+    openScreen(context, 'KycChooseDoc');
     return 'verify';
   }
   return 'stopped';

@@ -1,5 +1,5 @@
 import { Component, useContext, type ReactNode } from 'react';
-import { LabelsContext } from './context';
+import { LabelsContext } from './labels';
 import type { Entry } from './navigator';
 
 function Failed({ entry }: { entry: Entry }) {

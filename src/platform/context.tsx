@@ -3,13 +3,9 @@ import { EntryContext, NavigatorContext, type Entry, type NavigatorState } from 
 import { OverlayContext, type OverlayState } from './overlay';
 import { ProvisionContext, type ProvidedType, type Provision } from './provision';
 
-export interface Labels {
-  /** The label of the current language for an English key. */
-  translate(key: string): string;
-  readonly languageCode: string;
-}
+import { LabelsContext, type Labels } from './labels';
 
-export const LabelsContext = createContext<Labels>({ translate: (k) => k, languageCode: 'en' });
+export { LabelsContext, type Labels };
 
 /** What the app root offers a screen beyond the stack: the language switch. */
 export interface AppHandle {

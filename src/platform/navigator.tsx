@@ -17,6 +17,8 @@ export interface PushOptions {
   kind?: EntryKind;
   /** The route name the entry was opened by, if any. */
   name?: string;
+  /** The key of the screen table the page was built from, if any. */
+  screen?: string;
   /** Dialogs and sheets: whether a tap beside them closes them. */
   barrierDismissible?: boolean;
   /** Dialogs: the darkening behind them (CSS colour). */
@@ -25,6 +27,29 @@ export interface PushOptions {
 
 export type RouteBuilder = (args?: unknown) => ReactElement;
 
+/** A named route: the screen it shows, and its arguments. */
+export interface NamedRoute {
+  screen: string;
+  args?: unknown;
+}
+
+type ScreenBuilder = (args: never) => ReactElement;
+
+// The app's screen table, installed by the app root: the navigator opens a screen by its key
+// without importing any screen, so that no feature depends on another feature's screens.
+let screenTable: Readonly<Record<string, ScreenBuilder>> = {};
+
+export function installScreens(table: Readonly<Record<string, ScreenBuilder>>): void {
+  screenTable = table;
+}
+
+/** The element of the installed table's screen `key`. */
+export function buildScreen(key: string, args: unknown): ReactElement {
+  const builder = Object.prototype.hasOwnProperty.call(screenTable, key) ? screenTable[key] : undefined;
+  if (!builder) throw new Error(`No screen ${JSON.stringify(key)} in the table`);
+  return (builder as (a: unknown) => ReactElement)(args);
+}
+
 let nextId = 1;
 
 /** One entry of the stack: a page, a dialog or a sheet, with a handle to close it. */
@@ -32,6 +57,7 @@ export class Entry {
   readonly id = nextId++;
   readonly kind: EntryKind;
   readonly name?: string;
+  readonly screen?: string;
   readonly barrierDismissible: boolean;
   readonly barrierColor?: string;
   readonly element: ReactElement;
@@ -48,6 +74,7 @@ export class Entry {
     this.element = element;
     this.kind = opts.kind ?? 'page';
     this.name = opts.name;
+    this.screen = opts.screen;
     this.barrierDismissible = opts.barrierDismissible ?? false;
     this.barrierColor = opts.barrierColor;
     this.closed = new Promise((resolve) => (this.resolveClosed = resolve));
@@ -92,7 +119,7 @@ export class Entry {
 export class NavigatorState extends ChangeNotifier {
   private stack: Entry[] = [];
 
-  constructor(private readonly routes: Record<string, RouteBuilder> = {}) {
+  constructor(private readonly routes: Record<string, RouteBuilder | NamedRoute> = {}) {
     super();
   }
 
@@ -113,12 +140,18 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Opens a named route over the current page; an unknown name opens nothing. */
   pushNamed(name: string, args?: unknown): Entry | undefined {
-    const builder = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
-    if (!builder) {
+    const route = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
+    if (!route) {
       console.warn(`No route named ${JSON.stringify(name)}`);
       return undefined;
     }
-    return this.push(builder(args), { name });
+    if (typeof route === 'function') return this.push(route(args), { name });
+    return this.pushScreen(route.screen, args ?? route.args, { name });
+  }
+
+  /** Opens a page of the screen table by its key. */
+  pushScreen(screen: string, args?: unknown, opts: PushOptions = {}): Entry {
+    return this.push(buildScreen(screen, args ?? {}), { ...opts, screen });
   }
 
   /** Closes the top entry, whatever it holds. */
@@ -212,6 +245,7 @@ function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean;
         hidden={!visible}
         inert={!active}
         data-route={entry.name}
+        data-screen={entry.screen}
         aria-hidden={!active || undefined}
       >
         {body}

@@ -4,14 +4,23 @@ import { IDBFactory } from 'fake-indexeddb';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { stores, IdbStore } from '../platform/kvstore';
 import { secure, WebCryptoStore } from '../platform/secureStore';
 import { Get } from '../platform/locator';
 import { assets } from '../i18n/LocalizationStuff';
+import { installScreens } from '../platform/navigator';
 
 // Read at once, so that fake timers need no real I/O to pass.
 assets.read = async (path) => readFileSync(join(__dirname, '..', '..', 'public', path), 'utf8');
+
+// The app's screen table, with every screen's code loaded, so that a page opened by key draws at once.
+// Loaded after the test file, so that the file's module mocks apply to the screens.
+beforeAll(async () => {
+  const { screens } = await import('../app/screens');
+  installScreens(screens);
+  await Promise.all(Object.values(screens).map((s) => s.preload()));
+});
 
 beforeEach(() => {
   // A fresh device for every test: empty databases, no registrations.

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+
 import userEvent from '@testing-library/user-event';
 import { renderHarness } from '../ui/testHarness';
+
 import { getController } from '../api/controllers/GetController';
+
 import { TransactionsData } from '../api/models/TransactionsData';
-import { MyBottomBarApp } from '../home/MyBottomBarApp';
-import { userBottomBarApp } from '../home/userBottomBarApp';
-import { SendMoney } from './SendMoney';
+
 import { SuccessPage } from './SuccessPage';
-import { USendMoney } from './USendMoney';
+
 import { USuccessPage } from './USuccessPage';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
@@ -40,13 +41,13 @@ function open(page: 'agent' | 'user') {
 
 describe('payment receipt', () => {
   it.each([
-    ['agent', MyBottomBarApp, SendMoney],
-    ['user', userBottomBarApp, USendMoney],
+    ['agent', 'MyBottomBarApp', 'SendMoney'],
+    ['user', 'userBottomBarApp', 'USendMoney'],
   ] as const)(
     '%s: home, back control and system back open tab 0 above the receipt',
     async (page, shell, send) => {
       const s = open(page);
-      const shells = () => s.h.navigator.entries.filter((e) => e.element.type === shell);
+      const shells = () => s.h.navigator.entries.filter((e) => e.screen === shell);
       const opened: unknown[] = [];
       const closeShell = () => {
         const [e] = shells();
@@ -65,7 +66,7 @@ describe('payment receipt', () => {
       closeShell();
       expect(opened).toEqual([{ tabIndex: 0 }, { tabIndex: 0 }, { tabIndex: 0 }]);
       await s.user.click(screen.getByRole('button', { name: 'Send Again' }));
-      expect(s.h.navigator.top?.element.type).toBe(send);
+      expect(s.h.navigator.top?.screen).toBe(send);
     },
   );
 

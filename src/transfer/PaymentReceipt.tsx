@@ -1,22 +1,31 @@
-import { createElement, useState } from 'react';
+import { openScreen } from '../app/nextScreen';
+import type { Role } from '../api/models/Role';
+
+import { useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
+
 import { useRx } from '../platform/locator';
+
 import { getController } from '../api/controllers/GetController';
+
 import type { TransactionsData } from '../api/models/TransactionsData';
+
 import { logError } from '../api/diagnostics';
-import { nextScreen } from '../app/nextScreen';
-import { MyBottomBarApp } from '../home/MyBottomBarApp';
-import { userBottomBarApp } from '../home/userBottomBarApp';
+
 import { showSnackbarSuccess } from '../ui/banners';
+
 import { GradientButton } from '../ui/comContainer';
+
 import { BackArrowIcon } from '../ui/icons';
+
 import { primary, primary2 } from '../ui/colors';
+
 import { useBackAction } from './backAction';
-import type { Payer } from './calculations';
+
 import { paymentReceiptTexts } from './paymentReceipt';
+
 import { ReceiptFrame } from './ReceiptFrame';
-import { SendMoney } from './SendMoney';
-import { USendMoney } from './USendMoney';
+
 import styles from './PaymentReceipt.module.css';
 
 export interface PaymentReceiptProps {
@@ -42,7 +51,7 @@ export function PaymentReceipt({
   receiverName,
   finalAmount,
   transaction,
-}: PaymentReceiptProps & { payer: Payer }) {
+}: PaymentReceiptProps & { payer: Role }) {
   const t = useLabels();
   const context = useBuildContext();
   const [getC] = useState(() => getController());
@@ -56,12 +65,12 @@ export function PaymentReceipt({
   });
 
   const goHome = () => {
-    if (payer === 'agent') nextScreen(context, createElement(MyBottomBarApp, { tabIndex: 0 }));
-    else nextScreen(context, createElement(userBottomBarApp, { tabIndex: 0 }));
+    if (payer === 'Agent') openScreen(context, 'MyBottomBarApp', { tabIndex: 0 });
+    else openScreen(context, 'userBottomBarApp', { tabIndex: 0 });
   };
   useBackAction(goHome);
 
-  const sendAgain = () => nextScreen(context, createElement(payer === 'agent' ? SendMoney : USendMoney));
+  const sendAgain = () => openScreen(context, payer === 'Agent' ? 'SendMoney' : 'USendMoney');
 
   const copy = (id: string) => {
     const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;

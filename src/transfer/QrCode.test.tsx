@@ -1,20 +1,30 @@
 import { act, screen } from '@testing-library/react';
+
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+
 import { setupServer } from 'msw/node';
+
 import { renderHarness } from '../ui/testHarness';
+
 import { Provision } from '../platform/provision';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
+
 import { ReciverData } from '../api/models/ReciverData';
+
 import { UserData } from '../api/models/UserData';
+
 import { AdsLoader } from '../ui/adsLoader';
+
 import { cameraPermission } from '../home/cameraPermission';
-import { KycChooseDoc } from '../kyc/KycChooseDoc';
+
 import { QrCode } from './QrCode';
-import { QrReceive } from './QrReceive';
-import { SendUsingId } from './SendUsingId';
+
 import { AGENT } from './testing/standin';
+
 import { memoryDevice } from '../test/device';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
@@ -84,7 +94,7 @@ describe('the QR hub', () => {
   it('"Receive" opens the receive screen at once, with no refresh and no gate', async () => {
     const s = open('pending');
     await s.user.click(screen.getByRole('button', { name: 'Receive' }));
-    expect(top(s.h)?.element.type).toBe(QrReceive);
+    expect(top(s.h)?.screen).toBe('QrReceive');
   });
 
   it.each<[string, 'granted' | 'denied', string | undefined]>([
@@ -100,17 +110,17 @@ describe('the QR hub', () => {
     expect(screen.queryAllByRole('alert')).toEqual([]);
   });
 
-  it.each<[string, unknown]>([
-    ['approved', SendUsingId],
-    ['pending', KycChooseDoc],
-    ['', KycChooseDoc],
-    ['Approved', QrCode],
+  it.each<[string, string]>([
+    ['approved', 'SendUsingId'],
+    ['pending', 'KycChooseDoc'],
+    ['', 'KycChooseDoc'],
+    ['Approved', 'QrCode'],
   ])('"Send money using id" with %j blanks the receiver and opens %o', async (kyc, page) => {
     const s = open(kyc);
     await s.user.click(screen.getByRole('button', { name: 'Send money using id' }));
     expect(s.tp.receiver?.id).toBe(0);
     await tick(2100);
-    expect(top(s.h)?.element.type).toBe(page);
+    expect(top(s.h)?.screen).toBe(page);
     expect(s.h.navigator.entries.filter((e) => e.kind === 'dialog')).toEqual([]);
   });
 });

@@ -1,17 +1,25 @@
-import { createElement, useEffect } from 'react';
+import { openScreen } from '../app/nextScreen';
+import { useEffect } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
+
 import { usePopScope } from '../platform/navigator';
+
 import { useProvision } from '../platform/provision';
+
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
+
 import { logError } from '../api/diagnostics';
-import { nextScreen } from '../app/nextScreen';
+
 import { requestCameraPermission } from '../home/cameraPermission';
+
 import { verificationGate } from '../home/verificationGate';
+
 import { CustomAppBar2 } from '../ui/appBars';
+
 import { GradientButton } from '../ui/comContainer';
+
 import { AnimationView } from './AnimationView';
-import { QrReceive } from './QrReceive';
-import { SendUsingId } from './SendUsingId';
+
 import styles from './QrCode.module.css';
 
 /** The agent's QR hub: scan a code, send by a typed ID, or show the own code to be paid. */
@@ -42,7 +50,7 @@ export function QrCode() {
       tp.notifyListeners();
     }
     void verificationGate(context, () => {
-      nextScreen(context, createElement(SendUsingId));
+      openScreen(context, 'SendUsingId');
     }).catch((err) => logError('QrCode', err));
   };
 
@@ -63,7 +71,7 @@ export function QrCode() {
         <GradientButton
           height={50}
           className={styles.receive}
-          onClick={() => nextScreen(context, createElement(QrReceive))}
+          onClick={() => openScreen(context, 'QrReceive')}
         >
           {t('Receive')}
         </GradientButton>

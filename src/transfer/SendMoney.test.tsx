@@ -1,18 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+
 import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
+
 import { renderHarness } from '../ui/testHarness';
+
 import { Provision } from '../platform/provision';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { getController } from '../api/controllers/GetController';
+
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
+
 import { UserData, type UserDataJson } from '../api/models/UserData';
+
 import { AdsLoader } from '../ui/adsLoader';
-import { MyBottomBarApp } from '../home/MyBottomBarApp';
-import { userBottomBarApp } from '../home/userBottomBarApp';
-import { EnterPassword } from './EnterPassword';
+
 import { SendMoney } from './SendMoney';
+
 import { USendMoney } from './USendMoney';
+
 import {
   AGENT,
   INDIA_USER,
@@ -22,6 +30,7 @@ import {
   USER,
   type StandinCharge,
 } from './testing/standin';
+
 import { memoryDevice } from '../test/device';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
@@ -118,7 +127,7 @@ describe('amount fields', () => {
     expect(card.getByText('Bo will get:').nextElementSibling?.textContent).toBe('100.000000 ₹33.333333 USD');
     await s.send();
     const top = s.h.navigator.top!;
-    expect(top.element.type).toBe(EnterPassword);
+    expect(top.screen).toBe('EnterPassword');
     expect(top.element.props).toMatchObject({
       type: 'user_to_user',
       amount: 33.333333,
@@ -171,7 +180,7 @@ describe('"Send Moneys"', () => {
     await s.send();
     expect(screen.queryAllByText('Please Enter a Amount').map((e) => e.textContent)).toEqual(fieldMessages);
     expect(s.alerts()).toEqual(banners);
-    expect(s.h.navigator.top?.element.type).not.toBe(EnterPassword);
+    expect(s.h.navigator.top?.screen).not.toBe('EnterPassword');
   });
 
   it.each<[string, Options, string]>([
@@ -186,7 +195,7 @@ describe('"Send Moneys"', () => {
     await s.user.type(s.field('Enter Amount USD'), amount);
     await s.calculate();
     await s.send();
-    expect(s.h.navigator.top?.element.type).toBe(EnterPassword);
+    expect(s.h.navigator.top?.screen).toBe('EnterPassword');
   });
 
   it('a converted amount while the rate is unknown is refused', async () => {
@@ -211,8 +220,8 @@ describe('"Send Moneys"', () => {
 
 describe('back', () => {
   it.each([
-    [AGENT, MyBottomBarApp, 2],
-    [USER, userBottomBarApp, 0],
+    [AGENT, 'MyBottomBarApp', 2],
+    [USER, 'userBottomBarApp', 0],
   ])('%# lays the shell of the role over the send screen', async (me, shell, tabIndex) => {
     const s = await open({ me, payee: PAYEE_USER });
     const send = s.h.navigator.top!;
@@ -221,7 +230,7 @@ describe('back', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     const top = s.h.navigator.top!;
-    expect(top.element.type).toBe(shell);
+    expect(top.screen).toBe(shell);
     expect(top.element.props).toEqual({ tabIndex });
     expect(send.isOpen).toBe(true);
   });

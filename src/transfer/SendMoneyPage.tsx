@@ -1,23 +1,38 @@
+import { openScreen } from '../app/nextScreen';
+import type { Role } from '../api/models/Role';
+
 // The send-money screen of both roles: amount, note, "Calculation", the breakdown, "Send Moneys".
-import { createElement, useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
+
 import { useListenable } from '../platform/ChangeNotifier';
+
 import { useRx } from '../platform/locator';
+
 import { useProvision } from '../platform/provision';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { getController } from '../api/controllers/GetController';
+
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
+
 import { chargedReceiver, FAILED } from '../api/controllers/transferOps';
+
 import { fixed, readAmount } from '../api/numbers';
-import { nextScreen } from '../app/nextScreen';
-import { MyBottomBarApp } from '../home/MyBottomBarApp';
-import { userBottomBarApp } from '../home/userBottomBarApp';
+
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
+
 import { showSnackbarError } from '../ui/banners';
+
 import { GradientButton } from '../ui/comContainer';
+
 import { useTextController, type TextController } from '../ui/TextController';
+
 import { useBackAction } from './backAction';
+
 import { BreakdownCard } from './BreakdownCard';
+
 import {
   agentAmountFilter,
   calculateSendMoney,
@@ -26,10 +41,9 @@ import {
   validateSendMoney,
   type AmountField as FieldName,
   type ChargeResults,
-  type Payer,
   type SendMoneyInput,
 } from './calculations';
-import { EnterPassword } from './EnterPassword';
+
 import styles from './SendMoney.module.css';
 
 const USD_MAX = 7;
@@ -118,7 +132,7 @@ function NotesInput({
   );
 }
 
-export function SendMoneyPage({ payer }: { payer: Payer }) {
+export function SendMoneyPage({ payer }: { payer: Role }) {
   const t = useLabels();
   const context = useBuildContext();
   const provision = useProvision();
@@ -126,7 +140,7 @@ export function SendMoneyPage({ payer }: { payer: Payer }) {
   const isUnitedStates = useRx(getC.isUnitedStates);
   const rate = useRx(getC.currency);
   const symbol = useRx(getC.currencySymbol);
-  const flag = payer === 'agent' ? getC.isAgentCalculated : getC.isUserCalculated;
+  const flag = payer === 'Agent' ? getC.isAgentCalculated : getC.isUserCalculated;
   const calculated = useRx(flag);
 
   // The payee and the charges as they are when the screen opens.
@@ -159,15 +173,14 @@ export function SendMoneyPage({ payer }: { payer: Payer }) {
   }, [flag]);
 
   useBackAction(() => {
-    if (auth.currentUser?.role === 'Agent')
-      nextScreen(context, createElement(MyBottomBarApp, { tabIndex: 2 }));
-    else nextScreen(context, createElement(userBottomBarApp, { tabIndex: 0 }));
+    if (auth.currentUser?.role === 'Agent') openScreen(context, 'MyBottomBarApp', { tabIndex: 2 });
+    else openScreen(context, 'userBottomBarApp', { tabIndex: 0 });
     adsLoader.close();
   });
 
-  const userConverted = payer === 'user' && !isUnitedStates;
+  const userConverted = payer === 'User' && !isUnitedStates;
   const visibleUsd = userConverted ? convertedUsdController : usdController;
-  const filter = (text: string) => (payer === 'agent' ? agentAmountFilter(text) : text);
+  const filter = (text: string) => (payer === 'Agent' ? agentAmountFilter(text) : text);
 
   const edited = (field: FieldName, amount: number) => {
     setInitialAmount(amount);
@@ -191,7 +204,7 @@ export function SendMoneyPage({ payer }: { payer: Payer }) {
     const text = limited(filter(raw), LOCAL_MAX, localController.text);
     localController.text = text;
     const e = localAmountEdited(payer, text, rate);
-    if (payer === 'agent') {
+    if (payer === 'Agent') {
       usdController.text = e.usdText;
     } else {
       convertedUsdController.text = e.usdText;
@@ -249,7 +262,7 @@ export function SendMoneyPage({ payer }: { payer: Payer }) {
       return;
     }
     const { enterPassword } = calculateSendMoney(values);
-    nextScreen(context, createElement(EnterPassword, { ...enterPassword, note: notesController.text }));
+    openScreen(context, 'EnterPassword', { ...enterPassword, note: notesController.text });
   };
 
   const user = auth.currentUser;
@@ -312,7 +325,7 @@ export function SendMoneyPage({ payer }: { payer: Payer }) {
           <NotesInput
             controller={notesController}
             hint={t('Enter Notes (Optional)')}
-            autoFocus={payer === 'agent' && !isUnitedStates}
+            autoFocus={payer === 'Agent' && !isUnitedStates}
           />
         </form>
         <GradientButton height={48} onClick={calculate}>

@@ -1,22 +1,35 @@
-import { createElement, useRef, useState } from 'react';
+import { openScreen } from '../app/nextScreen';
+import { useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
+
 import { useProvision } from '../platform/provision';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { pause } from '../api/controllers/GetController';
+
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
+
 import { chargedReceiver, NO_DATA_FOUND } from '../api/controllers/transferOps';
+
 import type { ReciverData } from '../api/models/ReciverData';
+
 import { logError } from '../api/diagnostics';
-import { nextScreen } from '../app/nextScreen';
+
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
+
 import { CustomAppBar } from '../ui/appBars';
+
 import { Authtextfeild } from '../ui/Authtextfeild';
+
 import { showSnackbarError } from '../ui/banners';
+
 import { GradientButton } from '../ui/comContainer';
+
 import { useTextController } from '../ui/TextController';
+
 import { primary, primary2 } from '../ui/colors';
-import { SendMoney } from './SendMoney';
-import { USendMoney } from './USendMoney';
+
 import styles from './SendUsingId.module.css';
 
 const ID_FORMAT = [{ digitsOnly: true, maxLength: 10 }] as const;
@@ -69,7 +82,7 @@ export function SendUsingId() {
       showSnackbarError(context, NO_DATA_FOUND);
       return;
     }
-    nextScreen(context, createElement(me?.role === 'Agent' ? SendMoney : USendMoney));
+    openScreen(context, me?.role === 'Agent' ? 'SendMoney' : 'USendMoney');
   };
 
   return (

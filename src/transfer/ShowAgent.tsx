@@ -1,17 +1,16 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { usePopScope } from '../platform/navigator';
 import { useProvision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import type { UserData } from '../api/models/UserData';
-import { nextScreen } from '../app/nextScreen';
+import { openScreen } from '../app/nextScreen';
 import { CustomAppBar2 } from '../ui/appBars';
 import { Spinner } from '../ui/Spinner';
 import { css, primary } from '../ui/colors';
 import { AnimationView } from './AnimationView';
 import { agentInitials } from './agentInitials';
-import { ShowAgentDetails } from './ShowAgentDetails';
 import styles from './ShowAgent.module.css';
 
 type AgentsResult = { state: 'pending' } | { state: 'done'; agents: UserData[] } | { state: 'failed' };
@@ -66,7 +65,7 @@ export function ShowAgent() {
     fetchUserData();
   }, [fetchUserData]);
 
-  const open = (agent: UserData) => nextScreen(context, createElement(ShowAgentDetails, { agent }));
+  const open = (agent: UserData) => openScreen(context, 'ShowAgentDetails', { agent });
 
   let results;
   if (agentsResult.state === 'pending') {

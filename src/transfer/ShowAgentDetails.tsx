@@ -1,4 +1,4 @@
-import { createElement, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useEntry } from '../platform/navigator';
 import { AuthProvider } from '../api/controllers/AuthProvider';
@@ -6,13 +6,11 @@ import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import { chargedReceiver } from '../api/controllers/transferOps';
 import type { UserData } from '../api/models/UserData';
 import { logError } from '../api/diagnostics';
-import { nextScreen } from '../app/nextScreen';
-import { Placeholder } from '../app/Placeholder';
+import { openScreen } from '../app/nextScreen';
 import { verificationGate } from '../home/verificationGate';
 import { GradientButton } from '../ui/comContainer';
 import { BackArrowIcon } from '../ui/icons';
 import { agentInitials } from './agentInitials';
-import { USendMoney } from './USendMoney';
 import styles from './ShowAgentDetails.module.css';
 
 function Icon({ d }: { d: string }) {
@@ -87,7 +85,7 @@ export function ShowAgentDetails({ agent }: { agent: UserData }) {
         // said why otherwise.
         const receiver = chargedReceiver(tp);
         if (receiver && receiver.id !== 0 && receiver.usersId === agent.usersId) {
-          nextScreen(context, createElement(USendMoney));
+          openScreen(context, 'USendMoney');
         }
       });
     } catch (err) {
@@ -97,7 +95,7 @@ export function ShowAgentDetails({ agent }: { agent: UserData }) {
     }
   };
 
-  const chat = () => nextScreen(context, createElement(Placeholder, { name: 'ChatPage' }));
+  const chat = () => openScreen(context, 'ChatPage');
 
   return (
     <div className={styles.page}>

@@ -2,5 +2,5 @@ import { PaymentReceipt, type PaymentReceiptProps } from './PaymentReceipt';
 
 /** The agent's receipt of a transfer just made. */
 export function SuccessPage(props: PaymentReceiptProps) {
-  return <PaymentReceipt payer="agent" {...props} />;
+  return <PaymentReceipt payer="Agent" {...props} />;
 }

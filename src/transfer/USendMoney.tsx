@@ -2,5 +2,5 @@ import { SendMoneyPage } from './SendMoneyPage';
 
 /** The user's send-money screen. */
 export function USendMoney() {
-  return <SendMoneyPage payer="user" />;
+  return <SendMoneyPage payer="User" />;
 }

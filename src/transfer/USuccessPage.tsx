@@ -2,5 +2,5 @@ import { PaymentReceipt, type PaymentReceiptProps } from './PaymentReceipt';
 
 /** The user's receipt of a transfer just made. */
 export function USuccessPage(props: PaymentReceiptProps) {
-  return <PaymentReceipt payer="user" {...props} />;
+  return <PaymentReceipt payer="User" {...props} />;
 }

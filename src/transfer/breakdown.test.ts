@@ -1,8 +1,9 @@
+import type { Role } from '../api/models/Role';
 import { breakdownRows, rowLabel, type BreakdownInput } from './breakdown';
-import { calculateSendMoney, type Payer } from './calculations';
+import { calculateSendMoney } from './calculations';
 
 interface Case {
-  payer: Payer;
+  payer: Role;
   kind: string;
   us: boolean;
   usd: string;
@@ -53,7 +54,7 @@ function rows(c: Case): [string, string, string?][] {
 const cases: [string, Case, [string, string, string?][]][] = [
   [
     'agent, dollars, agent_to_user',
-    { payer: 'agent', kind: 'agent_to_user', us: true, usd: '100', initialAmount: 100, admin: 2, agent: 1 },
+    { payer: 'Agent', kind: 'agent_to_user', us: true, usd: '100', initialAmount: 100, admin: 2, agent: 1 },
     [
       ['Your friend will get:', '100.000000 USD'],
       ['Admin Charge 2.0%', '+ 2.0 USD'],
@@ -65,7 +66,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   [
     'agent, dollars, agent_to_agent',
     {
-      payer: 'agent',
+      payer: 'Agent',
       kind: 'agent_to_agent',
       us: true,
       usd: '12.5',
@@ -82,7 +83,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   [
     'agent, converted at rate 2, agent_to_agent, 100 typed in the local field',
     {
-      payer: 'agent',
+      payer: 'Agent',
       kind: 'agent_to_agent',
       us: false,
       usd: '50.000000',
@@ -100,7 +101,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   [
     'agent, converted, agent_to_user: admin line in fixed form, agent line in shortest form',
     {
-      payer: 'agent',
+      payer: 'Agent',
       kind: 'agent_to_user',
       us: false,
       usd: '100',
@@ -120,7 +121,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   [
     'user, dollars, user_to_agent',
     {
-      payer: 'user',
+      payer: 'User',
       kind: 'user_to_agent',
       us: true,
       usd: '12.5',
@@ -137,7 +138,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   ],
   [
     'user, dollars, a kind other than user_to_user takes the second table',
-    { payer: 'user', kind: '', us: true, usd: '0.78125', initialAmount: 0.78125, admin: 0, agent: 1 },
+    { payer: 'User', kind: '', us: true, usd: '0.78125', initialAmount: 0.78125, admin: 0, agent: 1 },
     [
       ['Admin Charge 0.0%', '+ 0.0 USD'],
       ['Agent Commission 1.0%', '+ 0.007813 USD'],
@@ -148,7 +149,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   [
     'user, converted, user_to_agent: the admin dollar line starts with a blank',
     {
-      payer: 'user',
+      payer: 'User',
       kind: 'user_to_agent',
       us: false,
       usd: '12.5',
@@ -166,7 +167,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   ],
   [
     'user, dollars, user_to_user: amounts in shortest form, the total rounded',
-    { payer: 'user', kind: 'user_to_user', us: true, usd: '0.29', initialAmount: 0.29, admin: 2, agent: 1 },
+    { payer: 'User', kind: 'user_to_user', us: true, usd: '0.29', initialAmount: 0.29, admin: 2, agent: 1 },
     [
       ['North will get:', '0.29 USD'],
       ['Admin Charge 2.0%', '+ 0.0058 USD'],
@@ -176,7 +177,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   [
     'user, converted at rate 3, user_to_user from the ten-decimal amount',
     {
-      payer: 'user',
+      payer: 'User',
       kind: 'user_to_user',
       us: false,
       usd: '33.333333',
@@ -194,7 +195,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   ],
   [
     'dollars, amount 0: every row shows zeros',
-    { payer: 'agent', kind: 'agent_to_user', us: true, usd: '0', initialAmount: 0, admin: 2, agent: 1 },
+    { payer: 'Agent', kind: 'agent_to_user', us: true, usd: '0', initialAmount: 0, admin: 2, agent: 1 },
     [
       ['Your friend will get:', '0.000000 USD'],
       ['Admin Charge 2.0%', '+ 0.0 USD'],
@@ -206,7 +207,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   [
     'converted before the first rate: zero with its decimals and a trailing blank',
     {
-      payer: 'agent',
+      payer: 'Agent',
       kind: 'agent_to_agent',
       us: false,
       usd: '5',
@@ -226,7 +227,7 @@ const cases: [string, Case, [string, string, string?][]][] = [
   [
     'a name that begins with a blank gives an empty first name',
     {
-      payer: 'user',
+      payer: 'User',
       kind: 'user_to_user',
       us: true,
       usd: '1',
@@ -250,7 +251,7 @@ describe('breakdownRows', () => {
 
   it('keeps the name and punctuation out of the translated key', () => {
     const [nameRow, adminRow] = breakdownRows({
-      payer: 'agent',
+      payer: 'Agent',
       isUnitedStates: true,
       kind: 'agent_to_agent',
       receiverName: 'North Star Traders',

@@ -1,6 +1,7 @@
+import type { Role } from '../api/models/Role';
 // Rows of the breakdown card below "Calculation", as finished display strings.
 import { doubleText, fixed } from '../api/numbers';
-import { ownKind, type ChargeResults, type Payer } from './calculations';
+import { ownKind, type ChargeResults } from './calculations';
 
 /**
  * One row of the card. The label reads `labelBefore` + translated `labelKey` + `labelAfter`;
@@ -15,7 +16,7 @@ export interface BreakdownRow {
 }
 
 export interface BreakdownInput {
-  payer: Payer;
+  payer: Role;
   isUnitedStates: boolean;
   /** `TransactionProvider.transactionType`. */
   kind: string;
@@ -114,7 +115,7 @@ export function breakdownRows(input: BreakdownInput): BreakdownRow[] {
 
   const own = input.kind === ownKind(input.payer);
   let specs: RowSpec[];
-  if (input.payer === 'agent') {
+  if (input.payer === 'Agent') {
     specs = own
       ? [nameRow(initialAmount, F), adminRow(usd(S)), debitedRow(r.amountWithAdminFee, F)]
       : [

@@ -1,3 +1,4 @@
+import type { Role } from '../api/models/Role';
 import {
   agentAmountFilter,
   calculateSendMoney,
@@ -227,7 +228,7 @@ describe('charge routines', () => {
   });
 
   it('calculateSendMoney picks the routine by payer and currency case', () => {
-    const input = (payer: 'agent' | 'user', isUnitedStates: boolean): SendMoneyInput => ({
+    const input = (payer: Role, isUnitedStates: boolean): SendMoneyInput => ({
       ...base,
       kind: 'x',
       usdText: '10',
@@ -239,16 +240,16 @@ describe('charge routines', () => {
       limit: 0,
     });
     // The local field only matters in the converted case; the payer decides finalAmount.
-    expect(calculateSendMoney(input('agent', true)).finalAmount).toBe(10.2);
-    expect(calculateSendMoney(input('user', true)).finalAmount).toBe(10.1);
-    expect(calculateSendMoney(input('agent', false)).finalAmount).toBe(0);
-    expect(calculateSendMoney({ ...input('user', false), localText: '20' }).finalAmount).toBe(10.1);
+    expect(calculateSendMoney(input('Agent', true)).finalAmount).toBe(10.2);
+    expect(calculateSendMoney(input('User', true)).finalAmount).toBe(10.1);
+    expect(calculateSendMoney(input('Agent', false)).finalAmount).toBe(0);
+    expect(calculateSendMoney({ ...input('User', false), localText: '20' }).finalAmount).toBe(10.1);
   });
 });
 
 const send: SendMoneyInput = {
   ...base,
-  payer: 'agent',
+  payer: 'Agent',
   isUnitedStates: true,
   rate: 2,
   balance: '1000000',
@@ -262,11 +263,11 @@ const overLimit = (suffix: string) => ({ shownAs: 'banner', key: 'Money transfer
 const checkCases: [string, Partial<SendMoneyInput>, object | null][] = [
   ['a positive amount within balance and limit passes', {}, null],
   ['empty dollars field', { usdText: '' }, field('usd')],
-  ['a text that is not a number', { payer: 'user', kind: 'user_to_agent', usdText: '.' }, field('usd')],
+  ['a text that is not a number', { payer: 'User', kind: 'user_to_agent', usdText: '.' }, field('usd')],
   ['amount 0 is refused', { usdText: '0' }, field('usd')],
-  ['a negative amount typed on the user screen', { payer: 'user', usdText: '-5' }, field('usd')],
-  ['an amount that overflows to infinity', { payer: 'user', usdText: '1e400' }, field('usd')],
-  ['an amount below a millionth', { payer: 'user', usdText: '0.0000001' }, field('usd')],
+  ['a negative amount typed on the user screen', { payer: 'User', usdText: '-5' }, field('usd')],
+  ['an amount that overflows to infinity', { payer: 'User', usdText: '1e400' }, field('usd')],
+  ['an amount below a millionth', { payer: 'User', usdText: '0.0000001' }, field('usd')],
   [
     'converted case, empty local field',
     { isUnitedStates: false, usdText: '50.000000', localText: '' },
@@ -297,18 +298,18 @@ const checkCases: [string, Partial<SendMoneyInput>, object | null][] = [
   ['agent_to_agent, balance exactly amount + admin fee', { kind: 'agent_to_agent', balance: '102' }, null],
   [
     'user_to_agent is debited amount + both fees: 102 does not cover 103',
-    { payer: 'user', kind: 'user_to_agent', balance: '102' },
+    { payer: 'User', kind: 'user_to_agent', balance: '102' },
     noBalance,
   ],
-  ['user_to_agent, balance exactly 103', { payer: 'user', kind: 'user_to_agent', balance: '103' }, null],
+  ['user_to_agent, balance exactly 103', { payer: 'User', kind: 'user_to_agent', balance: '103' }, null],
   [
     'user_to_user, balance exactly amount + admin fee',
-    { payer: 'user', kind: 'user_to_user', balance: '102' },
+    { payer: 'User', kind: 'user_to_user', balance: '102' },
     null,
   ],
   [
     'user_to_user, balance a cent short',
-    { payer: 'user', kind: 'user_to_user', balance: '101.99' },
+    { payer: 'User', kind: 'user_to_user', balance: '101.99' },
     noBalance,
   ],
   ['an empty balance', { balance: '' }, noBalance],
@@ -316,12 +317,12 @@ const checkCases: [string, Partial<SendMoneyInput>, object | null][] = [
   ['limit plus a cent', { adminCommission: 0, usdText: '1000.01', limit: 1000 }, overLimit(': $1000.0')],
   [
     'the user screen compares amount + agent fee with the limit',
-    { payer: 'user', kind: 'user_to_agent', limit: 101 },
+    { payer: 'User', kind: 'user_to_agent', limit: 101 },
     null,
   ],
   [
     'the user screen over the limit by a cent',
-    { payer: 'user', kind: 'user_to_agent', limit: 100.99 },
+    { payer: 'User', kind: 'user_to_agent', limit: 100.99 },
     overLimit(': $100.99'),
   ],
   ['the balance is checked before the limit', { balance: '50', limit: 50 }, noBalance],
@@ -346,23 +347,23 @@ describe('amount field edits', () => {
   });
 
   it.each([
-    ['agent, rate 2', 'agent', '100', 2, { usdText: '50.000000', initialAmount: 50 }],
+    ['agent, rate 2', 'Agent', '100', 2, { usdText: '50.000000', initialAmount: 50 }],
     [
       'agent, rate 3 keeps the unrounded amount',
-      'agent',
+      'Agent',
       '100',
       3,
       { usdText: '33.333333', initialAmount: 100 / 3 },
     ],
     [
       'user, rate 3 goes through the ten-decimal hidden copy',
-      'user',
+      'User',
       '100',
       3,
       { usdText: '33.333333', hiddenUsdText: '33.3333333333', initialAmount: 33.3333333333 },
     ],
-    ['agent, rate unknown writes no dollars', 'agent', '100', 0, { usdText: '', initialAmount: 0 }],
-    ['user, rate unknown', 'user', '100', 0, { usdText: '', hiddenUsdText: '', initialAmount: 0 }],
+    ['agent, rate unknown writes no dollars', 'Agent', '100', 0, { usdText: '', initialAmount: 0 }],
+    ['user, rate unknown', 'User', '100', 0, { usdText: '', hiddenUsdText: '', initialAmount: 0 }],
   ] as const)('local edit: %s', (_name, payer, text, rate, expected) => {
     expect(localAmountEdited(payer, text, rate)).toEqual(expected);
   });

@@ -1,8 +1,7 @@
+import type { Role } from '../api/models/Role';
 // Charges, totals and checks of the two send-money screens, kept free of any screen state so that
 // the agent and user twins share one tested core.
 import { doubleText, fixed, readAmount } from '../api/numbers';
-
-export type Payer = 'agent' | 'user';
 
 /** What a charge routine reads from the page. */
 export interface ChargeInput {
@@ -22,7 +21,7 @@ export interface ChargeInput {
 
 /** Everything the send screen needs for "Calculation" and "Send Moneys". */
 export interface SendMoneyInput extends ChargeInput {
-  payer: Payer;
+  payer: Role;
   /** `GetController.isUnitedStates`. */
   isUnitedStates: boolean;
   /** `GetController.currency`: units of the account's currency per dollar; 0 until known. */
@@ -76,7 +75,7 @@ const ZERO: ChargeResults = {
   amountWithAdminFee: 0,
 };
 
-function charges(payer: Payer, a: number, input: ChargeInput): ChargeResults {
+function charges(payer: Role, a: number, input: ChargeInput): ChargeResults {
   // Product first, then the division, as the server computes it.
   const adminFee = round6((a * input.adminCommission) / 100);
   const agentFee = round6((a * input.agentCommission) / 100);
@@ -84,25 +83,25 @@ function charges(payer: Payer, a: number, input: ChargeInput): ChargeResults {
   return {
     adminFee,
     agentFee,
-    finalAmount: payer === 'agent' ? amountWithAdminFee : round6(a + agentFee),
+    finalAmount: payer === 'Agent' ? amountWithAdminFee : round6(a + agentFee),
     customerAmount: round6(a + (adminFee + agentFee)),
     amountWithAdminFee,
   };
 }
 
 /** The one kind that has its own row on each screen; every other kind counts as "credit". */
-export function ownKind(payer: Payer): string {
-  return payer === 'agent' ? 'agent_to_agent' : 'user_to_user';
+export function ownKind(payer: Role): string {
+  return payer === 'Agent' ? 'agent_to_agent' : 'user_to_user';
 }
 
 /** The figure debited from the payer for the kind. */
-export function payerDebit(payer: Payer, kind: string, r: ChargeResults): number {
+export function payerDebit(payer: Role, kind: string, r: ChargeResults): number {
   if (kind === ownKind(payer)) return r.amountWithAdminFee;
-  return payer === 'agent' ? r.finalAmount : r.customerAmount;
+  return payer === 'Agent' ? r.finalAmount : r.customerAmount;
 }
 
 function outcome(
-  payer: Payer,
+  payer: Role,
   a: number,
   r: ChargeResults,
   input: ChargeInput,
@@ -117,20 +116,20 @@ function outcome(
     amount,
     finalAmount: own ? r.amountWithAdminFee : r.finalAmount,
     note: input.note,
-    amountToCollect: payer === 'agent' && !own ? r.customerAmount : 0,
+    amountToCollect: payer === 'Agent' && !own ? r.customerAmount : 0,
     agentCommission: input.agentCommission,
     adminCommission: input.adminCommission,
-    debitAmount: payer === 'user' && !own ? r.customerAmount : 0,
+    debitAmount: payer === 'User' && !own ? r.customerAmount : 0,
   };
   return { ...r, payerDebit: payerDebit(payer, input.kind, r), enterPassword, clearFields };
 }
 
-function unitedStates(payer: Payer, input: ChargeInput): ChargeOutcome {
+function unitedStates(payer: Role, input: ChargeInput): ChargeOutcome {
   const a = readAmount(input.usdText);
   return outcome(payer, a, a === 0 ? ZERO : charges(payer, a, input), input);
 }
 
-function converted(payer: Payer, input: ChargeInput): ChargeOutcome {
+function converted(payer: Role, input: ChargeInput): ChargeOutcome {
   const a = readAmount(input.usdText);
   const l = readAmount(input.localText);
   if (a === 0 || l === 0) {
@@ -142,27 +141,27 @@ function converted(payer: Payer, input: ChargeInput): ChargeOutcome {
 
 /** Agent screen, United-States case. */
 export function calculateTotalAmount1Agent(input: ChargeInput): ChargeOutcome {
-  return unitedStates('agent', input);
+  return unitedStates('Agent', input);
 }
 
 /** Agent screen, converted case. */
 export function calculateTotalAmountAgent(input: ChargeInput): ChargeOutcome {
-  return converted('agent', input);
+  return converted('Agent', input);
 }
 
 /** User screen, United-States case. */
 export function calculateTotalAmount1User(input: ChargeInput): ChargeOutcome {
-  return unitedStates('user', input);
+  return unitedStates('User', input);
 }
 
 /** User screen, converted case. */
 export function calculateTotalAmountUser(input: ChargeInput): ChargeOutcome {
-  return converted('user', input);
+  return converted('User', input);
 }
 
 /** The routine that "Calculation" runs for the payer and the currency case. */
 export function calculateSendMoney(input: SendMoneyInput): ChargeOutcome {
-  if (input.payer === 'agent') {
+  if (input.payer === 'Agent') {
     return input.isUnitedStates ? calculateTotalAmount1Agent(input) : calculateTotalAmountAgent(input);
   }
   return input.isUnitedStates ? calculateTotalAmount1User(input) : calculateTotalAmountUser(input);
@@ -228,15 +227,15 @@ export interface LocalEdit {
   initialAmount: number;
 }
 
-export function localAmountEdited(payer: Payer, localText: string, rate: number): LocalEdit {
+export function localAmountEdited(payer: Role, localText: string, rate: number): LocalEdit {
   // Dividing by an unknown rate would write "Infinity" or "NaN" into the dollars field.
   if (!knownRate(rate)) {
-    return payer === 'agent'
+    return payer === 'Agent'
       ? { usdText: '', initialAmount: 0 }
       : { usdText: '', hiddenUsdText: '', initialAmount: 0 };
   }
   const d = readAmount(localText) / rate;
-  if (payer === 'agent') return { usdText: fixed(d, 6), initialAmount: d };
+  if (payer === 'Agent') return { usdText: fixed(d, 6), initialAmount: d };
   const hiddenUsdText = fixed(d, 10);
   return { usdText: fixed(d, 6), hiddenUsdText, initialAmount: readAmount(hiddenUsdText) };
 }

@@ -1,6 +1,6 @@
+import type { Role } from '../api/models/Role';
 import { format } from 'date-fns';
 import { TransactionsData } from '../api/models/TransactionsData';
-import type { Payer } from './calculations';
 import { paymentReceiptTexts, type ReceiptDisplay } from './paymentReceipt';
 
 const record = (over: Record<string, string> = {}) =>
@@ -28,7 +28,7 @@ const t = (key: string) => key;
 
 type Line = [string, string, string?];
 const lines = (
-  payer: Payer,
+  payer: Role,
   over: Record<string, string>,
   display: ReceiptDisplay,
   finalAmount = '102',
@@ -38,10 +38,10 @@ const lines = (
   );
 
 describe('payment receipt breakdown', () => {
-  it.each<[string, Payer, Record<string, string>, ReceiptDisplay, Line[]]>([
+  it.each<[string, Role, Record<string, string>, ReceiptDisplay, Line[]]>([
     [
       'agent, dollars, agent_to_agent: the will-get line has the first name',
-      'agent',
+      'Agent',
       { transaction_type: 'agent_to_agent', admin_charge: '1.5', final_amount: '101.5' },
       US,
       [
@@ -52,7 +52,7 @@ describe('payment receipt breakdown', () => {
     ],
     [
       'agent, dollars, any other kind (user_to_user too): the second block',
-      'agent',
+      'Agent',
       { transaction_type: 'user_to_user' },
       US,
       [
@@ -65,7 +65,7 @@ describe('payment receipt breakdown', () => {
     ],
     [
       'agent, converted at 3, agent_to_user: fees in two decimals from their six-decimal value',
-      'agent',
+      'Agent',
       { admin_charge: '1.5', agent_charge: '0.125' },
       at(3),
       [
@@ -78,7 +78,7 @@ describe('payment receipt breakdown', () => {
     ],
     [
       'agent, converted at 3, agent_to_agent: four decimals, the fee itself converted',
-      'agent',
+      'Agent',
       { transaction_type: 'agent_to_agent', amount: '0.1', admin_charge: '0.0000005' },
       at(3),
       [
@@ -89,7 +89,7 @@ describe('payment receipt breakdown', () => {
     ],
     [
       'user, dollars, user_to_agent: the payee gets the final amount, the debit is "debit_amount"',
-      'user',
+      'User',
       { transaction_type: 'user_to_agent', final_amount: '101', debit_amount: '103' },
       US,
       [
@@ -101,7 +101,7 @@ describe('payment receipt breakdown', () => {
     ],
     [
       'user, converted at 2, user_to_user: three decimals',
-      'user',
+      'User',
       { transaction_type: 'user_to_user', amount: '12.5', admin_charge: '1.5', final_amount: '12.6875' },
       at(2),
       [
@@ -110,10 +110,10 @@ describe('payment receipt breakdown', () => {
         ['Amount will debited :', '25.375000 €', '12.6875 USD'],
       ],
     ],
-    ['user, a kind of no user: no lines', 'user', { transaction_type: 'agent_to_user' }, US, []],
+    ['user, a kind of no user: no lines', 'User', { transaction_type: 'agent_to_user' }, US, []],
     [
       'before the first rate: zero with its decimals and a trailing blank',
-      'user',
+      'User',
       { transaction_type: 'user_to_user' },
       { isUnitedStates: false, rate: 0, symbol: '' },
       [
@@ -124,7 +124,7 @@ describe('payment receipt breakdown', () => {
     ],
     [
       'a name without a blank shows whole; an amount that is no number shows "-"',
-      'agent',
+      'Agent',
       { transaction_type: 'agent_to_agent', receiver_name: 'Northstar', amount: 'n/a' },
       at(2),
       [
@@ -140,7 +140,7 @@ describe('payment receipt breakdown', () => {
 
 describe('payment receipt frame', () => {
   it('shows the stored texts unchanged in the headline, and the stored ID', () => {
-    const r = paymentReceiptTexts('agent', t, 'North Star Traders', '10', record(), US);
+    const r = paymentReceiptTexts('Agent', t, 'North Star Traders', '10', record(), US);
     expect(r.headline).toBe('You Paid $10 USD \n to North Star Traders');
     expect(r.amountLine).toBe('Paid $10');
     expect(r.dollarLine).toBeUndefined();
@@ -153,16 +153,16 @@ describe('payment receipt frame', () => {
     ]);
   });
 
-  it.each<[Payer, string]>([
-    ['agent', 'Paid 200.00 €'],
-    ['user', 'Paid 203.00 €'],
+  it.each<[Role, string]>([
+    ['Agent', 'Paid 200.00 €'],
+    ['User', 'Paid 203.00 €'],
   ])('converted at 2, %s: the amount line', (payer, amountLine) => {
     const r = paymentReceiptTexts(payer, t, 'N', '101.5', record(), at(2));
     expect([r.amountLine, r.dollarLine]).toEqual([amountLine, '$101.5']);
   });
 
   it("dates the receipt with the transfer's own time", () => {
-    const r = paymentReceiptTexts('user', t, 'N', '1', record(), US);
+    const r = paymentReceiptTexts('User', t, 'N', '1', record(), US);
     expect(r.date).toBe(format(new Date('2024-03-05T09:07:00.000Z'), 'MMM d, y H:mm'));
     expect(r.date).toMatch(/^Mar [45], 2024 \d{1,2}:\d\d$/);
   });

@@ -1,9 +1,9 @@
+import type { Role } from '../api/models/Role';
 // Every text of the payment receipt shown right after a transfer, by payer, kind and currency form.
 import { format } from 'date-fns';
 import { fixed, short6, tryReadAmount } from '../api/numbers';
 import type { TransactionsData } from '../api/models/TransactionsData';
 import { firstName } from './breakdown';
-import type { Payer } from './calculations';
 
 /** What a figure that cannot be read as a number shows. */
 export const UNREADABLE = '-';
@@ -45,7 +45,7 @@ export function receiptDate(record: TransactionsData): string {
 }
 
 export function paymentReceiptTexts(
-  payer: Payer,
+  payer: Role,
   t: Translate,
   receiverName: string,
   finalAmount: string,
@@ -88,7 +88,7 @@ export function paymentReceiptTexts(
   const kind = record.transactionType;
 
   let breakdown: PaymentReceiptLine[];
-  if (payer === 'agent') {
+  if (payer === 'Agent') {
     breakdown =
       kind === 'agent_to_agent'
         ? [stored(willGet, A, 4), feeLine(adminLabel, adminFee, converted(adminFee)), stored(debited, F)]
@@ -117,7 +117,7 @@ export function paymentReceiptTexts(
   }
 
   // The agent's converted amount line shows the amount sent, the user's the final amount.
-  const paid = payer === 'agent' ? A : finalAmount;
+  const paid = payer === 'Agent' ? A : finalAmount;
   return {
     headline: t('You Paid') + ' $' + finalAmount + ' USD \n ' + t('to') + ' ' + receiverName,
     amountLine: us ? t('Paid') + ' $' + finalAmount : t('Paid') + ' ' + converted(tryReadAmount(paid), 2),

@@ -1,20 +1,28 @@
 import { act, screen, within } from '@testing-library/react';
+
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
+
 import { http, HttpResponse } from 'msw';
+
 import { setupServer } from 'msw/node';
+
 import { renderHarness } from '../ui/testHarness';
+
 import { Provision } from '../platform/provision';
+
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { getController } from '../api/controllers/GetController';
+
 import { UserData, type UserDataJson } from '../api/models/UserData';
+
 import { AdsLoader } from '../ui/adsLoader';
+
 import { QrCode } from './QrCode';
+
 import { SendUsingId } from './SendUsingId';
-import { SendMoney } from './SendMoney';
-import { USendMoney } from './USendMoney';
-import { SuccessPage } from './SuccessPage';
-import { USuccessPage } from './USuccessPage';
+
 import {
   AGENT,
   makeStandin,
@@ -25,6 +33,7 @@ import {
   USER,
   type Standin,
 } from './testing/standin';
+
 import { memoryDevice } from '../test/device';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
@@ -72,7 +81,7 @@ function signedIn(me: UserDataJson, page: React.ReactElement) {
 /** Queries inside the page on top: covered pages stay mounted, hidden. */
 const onTop = () =>
   within([...document.querySelectorAll<HTMLElement>('section')].filter((e) => !e.hidden).pop()!);
-const top = (h: ReturnType<typeof signedIn>['h']) => h.navigator.top?.element.type;
+const top = (h: ReturnType<typeof signedIn>['h']) => h.navigator.top?.screen;
 const rows = () =>
   within(screen.getByRole('region', { name: 'Breakdown' }))
     .getAllByText(/./, { selector: 'div > span:first-child' })
@@ -106,7 +115,7 @@ describe('a user pays an agent by ID', () => {
     expect(card).toHaveTextContent('Email: ' + PAYEE_AGENT.email);
 
     await s.user.click(screen.getByRole('button', { name: 'Confirm & Pay' }));
-    expect(top(s.h)).toBe(USendMoney);
+    expect(top(s.h)).toBe('USendMoney');
     expect(onTop().getByText('ID: ' + PAYEE_AGENT.users_id)).toBeVisible();
     expect(onTop().getByText('Your balance right now is $250.75')).toBeVisible();
 
@@ -125,7 +134,7 @@ describe('a user pays an agent by ID', () => {
     await s.user.click(screen.getByRole('button', { name: 'Confirm' }));
     await tick(2100);
     await tick(2100);
-    expect(top(s.h)).toBe(USuccessPage);
+    expect(top(s.h)).toBe('USuccessPage');
     expect(Object.fromEntries(standin.to('/transfer')[0].form)).toMatchObject({
       sender_id: USER.users_id,
       receiver_id: PAYEE_AGENT.users_id,
@@ -161,10 +170,10 @@ describe('a user pays an agent by ID', () => {
     expect(
       screen.getAllByRole('status').filter((b) => b.textContent === 'Copy Id to clipboard'),
     ).toHaveLength(2);
-    expect(top(s.h)).toBe(USuccessPage);
+    expect(top(s.h)).toBe('USuccessPage');
 
     await s.user.click(screen.getByRole('button', { name: 'Send Again' }));
-    expect(top(s.h)).toBe(USendMoney);
+    expect(top(s.h)).toBe('USendMoney');
     expect(onTop().getByText('ID: ' + PAYEE_AGENT.users_id)).toBeVisible();
   });
 });
@@ -174,11 +183,11 @@ describe('an agent pays a user by ID from the QR hub', () => {
     const s = signedIn(AGENT, <QrCode />);
     await s.user.click(screen.getByRole('button', { name: 'Send money using id' }));
     await tick(2100);
-    expect(top(s.h)).toBe(SendUsingId);
+    expect(top(s.h)).toBe('SendUsingId');
 
     await searchFor(s, PAYEE_USER.users_id);
     await s.user.click(screen.getByRole('button', { name: 'Confirm & Pay' }));
-    expect(top(s.h)).toBe(SendMoney);
+    expect(top(s.h)).toBe('SendMoney');
     await s.user.type(screen.getByRole('textbox', { name: 'Enter Amount USD' }), '100.555');
     expect(screen.getByRole('textbox', { name: 'Enter Amount USD' })).toHaveValue('100.55');
     await s.user.click(screen.getByRole('button', { name: 'Calculation' }));
@@ -195,7 +204,7 @@ describe('an agent pays a user by ID from the QR hub', () => {
     await s.user.dblClick(screen.getByRole('button', { name: 'Confirm' }));
     await tick(2100);
     await tick(2100);
-    expect(top(s.h)).toBe(SuccessPage);
+    expect(top(s.h)).toBe('SuccessPage');
     expect(standin.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
       '/verify-pin',
       '/transfer',
@@ -248,7 +257,7 @@ describe('the PIN page', () => {
 
     // Cancel goes back to the send screen as it was left.
     await s.user.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(top(s.h)).toBe(SendMoney);
+    expect(top(s.h)).toBe('SendMoney');
     expect(screen.getByRole('textbox', { name: 'Enter Amount USD' })).toHaveValue('10');
     expect(screen.getByRole('region', { name: 'Breakdown' })).toBeVisible();
   });
@@ -301,7 +310,7 @@ describe('send by ID', () => {
     await searchFor(s, '9999999999');
     expect(screen.getByTestId('receiver-card')).toHaveTextContent(PAYEE_USER.name);
     await s.user.click(screen.getByRole('button', { name: 'Confirm & Pay' }));
-    expect(top(s.h)).toBe(SendUsingId);
+    expect(top(s.h)).toBe('SendUsingId');
     expect(screen.getByRole('alert')).toHaveTextContent('No data found.');
   });
 

@@ -41,6 +41,11 @@ export interface Harness extends RenderResult {
   back(): boolean;
 }
 
+/** Pages that tests push themselves carry the name of their component as their screen key. */
+function screenOf(element: ReactElement): PushOptions {
+  return typeof element.type === 'function' ? { screen: element.type.name } : {};
+}
+
 function toLabels(labels: HarnessOptions['labels']): Labels {
   if (!labels) return { translate: (k) => k, languageCode: 'en' };
   if (typeof (labels as Labels).translate === 'function') return labels as Labels;
@@ -58,7 +63,7 @@ export function renderHarness(options: HarnessOptions = {}): Harness {
   const provision = options.provision ?? new Provision();
   const labels = toLabels(options.labels);
   const app = options.app ?? null;
-  if (options.page) navigator.push(options.page);
+  if (options.page) navigator.push(options.page, screenOf(options.page));
   const result = render(
     <ProvisionContext.Provider value={provision}>
       <AppContext.Provider value={app}>
@@ -82,7 +87,7 @@ export function renderHarness(options: HarnessOptions = {}): Harness {
     push: (element, opts) => {
       let entry!: Entry;
       act(() => {
-        entry = navigator.push(element, opts);
+        entry = navigator.push(element, { ...screenOf(element), ...opts });
       });
       return entry;
     },

@@ -7,7 +7,8 @@ import { apiUrl, authTokenHeader, decodeEnvelope, messageText, send } from '../r
 import { logError, logOutcome } from '../diagnostics';
 import { showSnackbarError } from '../../ui/banners';
 import { adsLoader } from '../../ui/adsLoader';
-import { getController, pause, type GetController } from './GetController';
+import { accountHolder, getController, type GetController } from './GetController';
+import { pause } from './pause';
 import * as signIn from './signInOps';
 
 export const SIGNED_IN_KEY = 'signed_in';
@@ -193,3 +194,5 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 }
+
+accountHolder.type = AuthProvider;

@@ -2,11 +2,22 @@ import { Get, Rx } from '../../platform/locator';
 import { ChangeNotifier } from '../../platform/ChangeNotifier';
 import { stores } from '../../platform/kvstore';
 import type { BuildContext } from '../../platform/context';
+import type { ProvidedType } from '../../platform/provision';
 import { apiUrl, decodeEnvelope, send, serviceTokenHeader, authTokenHeader } from '../request';
 import { logError, logOutcome } from '../diagnostics';
 import { adsLoader } from '../../ui/adsLoader';
 import { showSnackbarSuccess } from '../../ui/banners';
-import { AuthProvider } from './AuthProvider';
+import type { AuthProvider } from './AuthProvider';
+import { pause } from './pause';
+
+export { pause };
+
+/** The sign-in state's type, registered by its own module so that the two need not import each other. */
+export const accountHolder: { type?: ProvidedType<AuthProvider> } = {};
+
+function authOf(context: BuildContext): AuthProvider | undefined {
+  return accountHolder.type ? context.read(accountHolder.type) : undefined;
+}
 
 export interface Locale {
   languageCode: string;
@@ -93,7 +104,7 @@ export class GetController extends ChangeNotifier {
   }
 
   checkCountry(context: BuildContext): void {
-    const user = context.read(AuthProvider).currentUser;
+    const user = authOf(context)?.currentUser;
     this.isUnitedStates.value = user !== undefined && user.currencyCountry === 'United States';
     this.update();
   }
@@ -138,11 +149,11 @@ export class GetController extends ChangeNotifier {
 
   async changeCurrency(id: number, country: string, context: BuildContext): Promise<void> {
     await adsLoader.show(context);
-    const auth = context.read(AuthProvider);
+    const auth = authOf(context);
     let reply;
     try {
       reply = await send('PUT', apiUrl('/auth/change-country'), {
-        headers: authTokenHeader(auth.currentUser?.accessToken ?? ''),
+        headers: authTokenHeader(auth?.currentUser?.accessToken ?? ''),
         form: [
           ['id', String(Math.trunc(id))],
           ['country', country],
@@ -166,7 +177,7 @@ export class GetController extends ChangeNotifier {
         return;
       }
       showSnackbarSuccess(context, 'Currency successfully update');
-      void auth.updateData(context);
+      void auth?.updateData(context);
       adsLoader.close();
       await pause(2000);
       context.entry?.close();
@@ -177,10 +188,6 @@ export class GetController extends ChangeNotifier {
       this.update();
     }
   }
-}
-
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The shared controller: registers a new one, and gets back the first ever registered. */

@@ -1,17 +1,13 @@
-import { createElement } from 'react';
 import type { BuildContext } from '../../platform/context';
-import { nextScreen } from '../../app/nextScreen';
-import { CreatePin } from '../../account/CreatePin';
-import { UserCreatePin } from '../../account/UserCreatePin';
+import { openScreen } from '../../app/nextScreen';
+import type { Role } from '../models/Role';
 import { adsLoader } from '../../ui/adsLoader';
 import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
 import { UserData } from '../models/UserData';
 import { apiUrl, decodeEnvelope, messageText, ReplyError, send, type Envelope } from '../request';
 import { logError, logOutcome } from '../diagnostics';
-import { pause } from './GetController';
+import { pause } from './pause';
 import type { AuthProvider } from './AuthProvider';
-
-type Role = 'Agent' | 'User';
 
 interface Road {
   operation: string;
@@ -20,7 +16,7 @@ interface Road {
   /** How long the next screen waits after the dialog has closed. */
   pauseMs: number;
   shell: string;
-  createPin: typeof CreatePin | typeof UserCreatePin;
+  createPin: 'CreatePin' | 'UserCreatePin';
 }
 
 const AGENT: Road = {
@@ -29,7 +25,7 @@ const AGENT: Road = {
   role: 'Agent',
   pauseMs: 0,
   shell: 'MyBottomBarApp',
-  createPin: CreatePin,
+  createPin: 'CreatePin',
 };
 
 const USER: Road = {
@@ -38,7 +34,7 @@ const USER: Road = {
   role: 'User',
   pauseMs: 2000,
   shell: 'userBottomBarApp',
-  createPin: UserCreatePin,
+  createPin: 'UserCreatePin',
 };
 
 /** The agent's sign-in at "/agents/login"; opens the agent's shell at once, or PIN creation. */
@@ -140,7 +136,7 @@ async function login(
 
     await pause(road.pauseMs);
     if (record.securityPin !== '') context.navigator.pushNamed(road.shell);
-    else nextScreen(context, createElement(road.createPin, { mode: 'Singup' }));
+    else openScreen(context, road.createPin, { mode: 'Singup' });
     void auth.setSignIn();
     logOutcome(road.operation, 'ok', reply.status);
 

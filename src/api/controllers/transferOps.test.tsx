@@ -1,16 +1,21 @@
 import { act, screen } from '@testing-library/react';
+
 import { http, HttpResponse } from 'msw';
+
 import { setupServer } from 'msw/node';
+
 import { renderHarness, type Harness } from '../../ui/testHarness';
+
 import { Provision } from '../../platform/provision';
+
 import type { Entry } from '../../platform/navigator';
+
 import { UserData, type UserDataJson } from '../models/UserData';
+
 import { ReciverData } from '../models/ReciverData';
+
 import { AdsLoader, adsLoader } from '../../ui/adsLoader';
-import { SendMoney } from '../../transfer/SendMoney';
-import { USendMoney } from '../../transfer/USendMoney';
-import { SuccessPage } from '../../transfer/SuccessPage';
-import { USuccessPage } from '../../transfer/USuccessPage';
+
 import {
   AGENT,
   makeStandin,
@@ -20,9 +25,13 @@ import {
   USER,
   type Standin,
 } from '../../transfer/testing/standin';
+
 import { AuthProvider } from './AuthProvider';
+
 import { TransactionProvider } from './TransactionProvider';
+
 import { chargedReceiver, NO_TRANSFER_REPLY } from './transferOps';
+
 import { memoryDevice } from '../../test/device';
 
 // The shells are other screens' concern here.
@@ -100,12 +109,12 @@ describe('receiver lookup', () => {
   });
 
   it.each([
-    [AGENT, SendMoney],
-    [USER, USendMoney],
+    [AGENT, 'SendMoney'],
+    [USER, 'USendMoney'],
   ])('%# with popOnResult opens the send screen of the role over the scanner', async (me, page) => {
     const s = setup(me);
     await lookup(s, PAYEE_AGENT.users_id, true);
-    expect(s.h.navigator.top?.element.type).toBe(page);
+    expect(s.h.navigator.top?.screen).toBe(page);
     expect(s.caller.isOpen).toBe(true);
   });
 
@@ -347,10 +356,10 @@ describe('PIN check and transfer', () => {
     ]);
     expect(standin.to('/transfer')[0].authorization).toBe('Bearer ' + AGENT.access_token);
     expect(dialogs(s.h)).toHaveLength(1);
-    expect(s.h.navigator.top?.element.type).not.toBe(SuccessPage);
+    expect(s.h.navigator.top?.screen).not.toBe('SuccessPage');
     await tick(2000);
     const top = s.h.navigator.top!;
-    expect(top.element.type).toBe(SuccessPage);
+    expect(top.screen).toBe('SuccessPage');
     expect(top.element.props).toMatchObject({ receiverName: PAYEE_USER.name, finalAmount: '102.0' });
     expect(dialogs(s.h)).toEqual([]);
     // The PIN page stays beneath the receipt.
@@ -376,7 +385,7 @@ describe('PIN check and transfer', () => {
     const s = await ready(USER, PAYEE_USER);
     act(() => void s.tp.pinVerifyUser(USER.id, PIN, PIN, 10, 10.15, 'user_to_user', '', 0.75, 1.5, 0, s.ctx));
     await tick(4100);
-    expect(s.h.navigator.top?.element.type).toBe(USuccessPage);
+    expect(s.h.navigator.top?.screen).toBe('USuccessPage');
   });
 
   it('a double tap on "Confirm" sends one PIN check and one transfer', async () => {
@@ -417,7 +426,7 @@ describe('PIN check and transfer', () => {
     expect(banner('alert')).toEqual(['Invalid PIN']);
     act(() => void agentConfirm(s));
     await tick(4100);
-    expect(s.h.navigator.top?.element.type).toBe(SuccessPage);
+    expect(s.h.navigator.top?.screen).toBe('SuccessPage');
   });
 
   it('an empty receiver ID: "Please fill in all fields" and no transfer', async () => {

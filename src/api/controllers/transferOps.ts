@@ -1,20 +1,26 @@
 // The road of one transfer: receiver lookup, charges, PIN check and the transfer itself.
-import { createElement } from 'react';
 import type { BuildContext } from '../../platform/context';
+
 import { ReciverData } from '../models/ReciverData';
+
 import { TransactionsData } from '../models/TransactionsData';
+
 import { apiUrl, authTokenHeader, decodeEnvelope, send, type Envelope, type Reply } from '../request';
+
 import { doubleText, tryReadAmount } from '../numbers';
+
 import { logError, logOutcome } from '../diagnostics';
+
 import { AdsLoader, adsLoader, type LoadingDialog } from '../../ui/adsLoader';
+
 import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
-import { nextScreen } from '../../app/nextScreen';
-import { SendMoney } from '../../transfer/SendMoney';
-import { USendMoney } from '../../transfer/USendMoney';
-import { SuccessPage } from '../../transfer/SuccessPage';
-import { USuccessPage } from '../../transfer/USuccessPage';
+
+import { openScreen } from '../../app/nextScreen';
+
 import { AuthProvider } from './AuthProvider';
+
 import { pause } from './GetController';
+
 import type { TransactionProvider } from './TransactionProvider';
 
 export type PayerRole = 'Agent' | 'User';
@@ -243,8 +249,8 @@ async function chargesFor(
   state.charged = receiver;
   if (!popOnResult) return;
   const role = context.read(AuthProvider).currentUser?.role;
-  if (role === 'Agent') nextScreen(context, createElement(SendMoney));
-  else if (role === 'User') nextScreen(context, createElement(USendMoney));
+  if (role === 'Agent') openScreen(context, 'SendMoney');
+  else if (role === 'User') openScreen(context, 'USendMoney');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -521,14 +527,10 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
   await pause(2000);
   tp.notifyListeners();
   dialog?.close();
-  const page = agent ? SuccessPage : USuccessPage;
-  nextScreen(
-    context,
-    // "receiver_name" and "final_amount" of the reply, "" when absent, as the record reads them.
-    createElement(page, {
-      receiverName: record.receiverName,
-      finalAmount: record.finalAmount,
-      transaction: record,
-    }),
-  );
+  // "receiver_name" and "final_amount" of the reply, "" when absent, as the record reads them.
+  openScreen(context, agent ? 'SuccessPage' : 'USuccessPage', {
+    receiverName: record.receiverName,
+    finalAmount: record.finalAmount,
+    transaction: record,
+  });
 }

@@ -3,10 +3,7 @@ import { AuthProvider } from '../api/controllers/AuthProvider';
 import type { GetController } from '../api/controllers/GetController';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import { logError } from '../api/diagnostics';
-import { nextScreen } from '../app/nextScreen';
-import { KycChooseDoc } from '../kyc/KycChooseDoc';
-import { QrReceive } from '../transfer/QrReceive';
-import { SendUsingId } from '../transfer/SendUsingId';
+import { openScreen } from '../app/nextScreen';
 import { requestCameraPermission } from './cameraPermission';
 import { verificationGate } from './verificationGate';
 
@@ -32,7 +29,7 @@ export async function sendMoneyTile(context: BuildContext): Promise<void> {
 
 /** "Received Money": the receive screen at once. */
 export function receivedMoneyTile(context: BuildContext): void {
-  nextScreen(context, <QrReceive />);
+  openScreen(context, 'QrReceive');
 }
 
 /** "Send via ID": a blank receiver (it stays blank whatever the gate decides), the gate, send by ID. */
@@ -40,11 +37,11 @@ export async function sendViaIdTile(context: BuildContext): Promise<void> {
   const tp = context.read(TransactionProvider);
   if (tp.receiver) tp.receiver = tp.receiver.clean();
   await verificationGate(context, () => {
-    nextScreen(context, <SendUsingId />);
+    openScreen(context, 'SendUsingId');
   });
 }
 
 /** The header's "KYC" link: the verification flow at once, no refresh and no gate. */
 export function openKyc(context: BuildContext): void {
-  nextScreen(context, <KycChooseDoc />);
+  openScreen(context, 'KycChooseDoc');
 }

@@ -1,0 +1,42 @@
+// Import rules, checked by `npm run lint`.
+const { readFileSync } = require('node:fs');
+
+// The screens of the screen table: only the table (and the screen's own folder) may import them.
+const screenFiles = [
+  ...readFileSync('src/app/screens.tsx', 'utf8').matchAll(/import\('\.\.\/([^']+)'\)/g),
+].map((m) => `^src/${m[1].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.tsx?$`);
+const features = '(account|home|transfer|kyc|currency|i18n)';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      comment: 'Modules that import each other, directly or through others (type-only imports aside).',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'layers-import-no-feature',
+      severity: 'error',
+      comment: 'The platform layer and the backend client serve every feature and know none.',
+      from: { path: '^src/(platform|api)/' },
+      to: { path: `^src/${features}/`, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'screens-through-the-table',
+      severity: 'error',
+      comment: 'A screen is opened by its key in the screen table, not imported by another feature.',
+      from: { path: '^src/([^/]+)/', pathNot: ['^src/app/screens\\.tsx$', '\\.test\\.tsx?$'] },
+      to: { path: screenFiles, pathNot: '^src/$1/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['node_modules', '\\.test\\.tsx?$', '^src/test/'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+  },
+};

@@ -1,0 +1,127 @@
+/**
+ * The screen table: the one place that knows the app's screens. Each row maps a screen key to the
+ * screen's builder; its argument is the screen's props. Screens load with their own code when they
+ * are first opened, except those of the first route (splash and sign-in).
+ *
+ * To add a screen: write its file, then change its row from `placeholder(...)` to
+ * `screen(() => import('../area/File'), 'ExportName')`; open it with `openScreen(context, 'Key', props)`.
+ */
+import { createElement, lazy, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { Placeholder } from './Placeholder';
+import { SplashScreen } from './SplashScreen';
+import { Login } from '../account/Login';
+import { UserLogin } from '../account/UserLogin';
+
+// Components of every shape: the props are checked by the row's own type, not here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+
+export interface ScreenBuilder<A> {
+  (args: A): ReactElement;
+  /** Starts loading the screen's code, so that opening it later does not wait. */
+  preload(): Promise<void>;
+}
+
+/** A screen that loads with its own code; once loaded it draws at once. */
+function screen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+  /** Code the screen shows at once (a shell's first tab), fetched beside its own. */
+  ...alongside: (() => Promise<unknown>)[]
+): M[K] extends AnyComponent ? ScreenBuilder<ComponentProps<M[K]>> : never {
+  let loaded: AnyComponent | undefined;
+  let loading: Promise<AnyComponent> | undefined;
+  const fetchComponent = () =>
+    (loading ??= Promise.all([load(), ...alongside.map((a) => a())]).then(([m]) => {
+      loaded = (m as M)[name] as AnyComponent;
+      return loaded;
+    }));
+  const Lazy = lazy(() => fetchComponent().then((c) => ({ default: c })));
+  const build = ((args: object) => createElement(loaded ?? Lazy, args)) as unknown as ScreenBuilder<object>;
+  build.preload = () => fetchComponent().then(() => undefined);
+  return build as never;
+}
+
+/** A screen of the first route, in the first chunk. */
+function eager<C extends AnyComponent>(component: C): ScreenBuilder<ComponentProps<C>> {
+  const build = ((args: object) => createElement(component, args)) as unknown as ScreenBuilder<
+    ComponentProps<C>
+  >;
+  build.preload = () => Promise.resolve();
+  return build;
+}
+
+/** A screen that is not built yet: a page that names it. */
+function placeholder<A extends object = Record<string, never>>(name: string): ScreenBuilder<A> {
+  const build = ((args: A) =>
+    createElement(Placeholder, {
+      name,
+      args: Object.keys(args).length ? args : undefined,
+    })) as unknown as ScreenBuilder<A>;
+  build.preload = () => Promise.resolve();
+  return build;
+}
+
+// Opened together with the tab shells, whose first tabs they are.
+const HomePage = screen(() => import('../home/HomePage'), 'HomePage');
+const UserHomePage = screen(() => import('../home/UserHomePage'), 'UserHomePage');
+
+export const screens = {
+  // The first route
+  SplashScreen: eager(SplashScreen),
+  Login: eager(Login),
+  UserLogin: eager(UserLogin),
+
+  // Sign-up, codes, PIN, password, account
+  Signup_agent: placeholder('Signup_agent'),
+  User_Signup: placeholder('User_Signup'),
+  OtpPage: placeholder<{ email: string }>('OtpPage'),
+  CreatePin: placeholder<{ mode?: string }>('CreatePin'),
+  UserCreatePin: placeholder<{ mode?: string }>('UserCreatePin'),
+  ForgetPassword: placeholder<{ role: string }>('ForgetPassword'),
+  ResetPassword: placeholder<{ email: string; role: string }>('ResetPassword'),
+  ChangePassword: placeholder('ChangePassword'),
+  ChangePin: placeholder('ChangePin'),
+  EditAccountData: placeholder('EditAccountData'),
+  UEditAccountData: placeholder('UEditAccountData'),
+  ChangeCurrency: placeholder('ChangeCurrency'),
+  AgentSetting: screen(() => import('../account/AgentSetting'), 'AgentSetting'),
+  agentProfile: screen(() => import('../account/agentProfile'), 'agentProfile'),
+  UserProfile: screen(() => import('../account/UserProfile'), 'UserProfile'),
+  LanguagePage: screen(() => import('../i18n/LanguagePage'), 'LanguagePage'),
+
+  // Tab shells, homes, history, statements
+  MyBottomBarApp: screen(() => import('../home/MyBottomBarApp'), 'MyBottomBarApp', HomePage.preload),
+  userBottomBarApp: screen(
+    () => import('../home/userBottomBarApp'),
+    'userBottomBarApp',
+    UserHomePage.preload,
+  ),
+  HomePage,
+  UserHomePage,
+  TransactionHistory: screen(() => import('../home/TransactionHistory'), 'TransactionHistory'),
+  UTransactionHistory: screen(() => import('../home/UTransactionHistory'), 'UTransactionHistory'),
+  TransactionView: screen(() => import('../home/TransactionView'), 'TransactionView'),
+  UserTransactionView: screen(() => import('../home/UserTransactionView'), 'UserTransactionView'),
+  ShowAllPDF: placeholder('ShowAllPDF'),
+
+  // Transfers
+  QrCode: screen(() => import('../transfer/QrCode'), 'QrCode'),
+  QRViewExample: screen(() => import('../transfer/QRViewExample'), 'QRViewExample'),
+  QrReceive: screen(() => import('../transfer/QrReceive'), 'QrReceive'),
+  SendUsingId: screen(() => import('../transfer/SendUsingId'), 'SendUsingId'),
+  SendMoney: screen(() => import('../transfer/SendMoney'), 'SendMoney'),
+  USendMoney: screen(() => import('../transfer/USendMoney'), 'USendMoney'),
+  EnterPassword: screen(() => import('../transfer/EnterPassword'), 'EnterPassword'),
+  SuccessPage: screen(() => import('../transfer/SuccessPage'), 'SuccessPage'),
+  USuccessPage: screen(() => import('../transfer/USuccessPage'), 'USuccessPage'),
+  ShowAgent: screen(() => import('../transfer/ShowAgent'), 'ShowAgent'),
+  ShowAgentDetails: screen(() => import('../transfer/ShowAgentDetails'), 'ShowAgentDetails'),
+  ChatPage: placeholder('ChatPage'),
+
+  // Identity verification
+  KycChooseDoc: placeholder('KycChooseDoc'),
+};
+
+export type ScreenKey = keyof typeof screens;
+export type ScreenArgs = { [K in ScreenKey]: Parameters<(typeof screens)[K]>[0] };
