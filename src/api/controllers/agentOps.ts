@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../platform/context';
-import { logError, logOutcome } from '../diagnostics';
 import { UserData } from '../models/UserData';
-import { apiUrl, authTokenHeader, decodeEnvelope, send, type Envelope } from '../request';
+import { request } from '../outcome';
+import { apiUrl, authTokenHeader, type Envelope } from '../request';
 import { AuthProvider } from './AuthProvider';
 import type { TransactionProvider } from './TransactionProvider';
 
@@ -16,8 +16,8 @@ export function readAgents(envelope: Envelope): UserData[] {
 
 /**
  * The agents that the server finds for a search text, which goes as one path segment. Rejects with
- * "Fetching transactions failed" for a status other than 200 and for an unreadable reply; "success"
- * is not looked at. An empty text sends nothing and finds nobody.
+ * "Fetching transactions failed" when there is no reply, a status other than 200 or an unreadable
+ * reply; "success" is not looked at. An empty text sends nothing and finds nobody.
  */
 export async function getAgentData(
   tp: TransactionProvider,
@@ -25,20 +25,31 @@ export async function getAgentData(
   context: BuildContext,
 ): Promise<UserData[]> {
   if (text === '') return [];
-  let agents: UserData[];
+  let outcome;
   try {
-    const reply = await send('GET', apiUrl('/agents/search', { segments: [text] }), {
+    outcome = await request('getAgentData', 'GET', apiUrl('/agents/search', { segments: [text] }), {
       headers: authTokenHeader(context.read(AuthProvider).token),
+      read: readAgents,
     });
-    if (reply.status !== 200) {
-      logOutcome('getAgentData', 'failed', reply.status);
-      throw new Error(AGENT_SEARCH_FAILED);
-    }
-    agents = readAgents(decodeEnvelope(reply.text));
-    logOutcome('getAgentData', 'ok', reply.status);
-  } catch (err) {
-    if (!(err instanceof Error && err.message === AGENT_SEARCH_FAILED)) logError('getAgentData', err);
+  } catch {
+    // A text the request rules refuse (a dot segment) finds nobody either.
     throw new Error(AGENT_SEARCH_FAILED);
+  }
+  let agents: UserData[];
+  switch (outcome.kind) {
+    case 'ok':
+      agents = outcome.data;
+      break;
+    case 'refused':
+      // The list counts whatever "success" says.
+      try {
+        agents = readAgents(outcome.envelope);
+      } catch {
+        throw new Error(AGENT_SEARCH_FAILED);
+      }
+      break;
+    default:
+      throw new Error(AGENT_SEARCH_FAILED);
   }
   tp.notifyListeners();
   return agents;
