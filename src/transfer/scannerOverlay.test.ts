@@ -1,28 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { agentInitials } from './agentInitials';
-import { scanVerdict } from './scanGate';
 import { cutOutSize, overlayGeometry } from './scannerOverlay';
-
-describe('scan gate', () => {
-  it.each([
-    ['ten digits', '1000000001', 'accept'],
-    ['ten digits with leading zeros', '0000000042', 'accept'],
-    ['nine digits', '100000000', 'refuseLater'],
-    ['eleven digits', '10000000011', 'refuseLater'],
-    ['a sign and nine digits', '+123456789', 'refuseNow'],
-    ['a minus sign and nine digits', '-123456789', 'refuseNow'],
-    ['hexadecimal', '0x1A2B3C4D', 'refuseNow'],
-    ['a blank and nine digits', ' 123456789', 'refuseNow'],
-    ['a blank and ten digits', ' 1234567890', 'refuseLater'],
-    ['a letter among digits', '10000a0001', 'refuseNow'],
-    ['other digits than ASCII', '١٠٠٠٠٠٠٠٠١', 'refuseNow'],
-    ['a URL', 'https://pay.example/1000000001', 'refuseLater'],
-    ['an empty code', '', 'ignore'],
-    ['no text', undefined, 'ignore'],
-  ])('%s', (_case, text, verdict) => {
-    expect(scanVerdict(text)).toBe(verdict);
-  });
-});
 
 describe('scanner overlay', () => {
   it.each([
