@@ -64,7 +64,8 @@ async function openScanner() {
 }
 
 const alerts = () => screen.queryAllByRole('alert').map((b) => b.textContent);
-const lookups = () => standin.to('/users/id').filter((r) => r.authorization === 'Bearer ' + AGENT.access_token);
+const lookups = () =>
+  standin.to('/users/id').filter((r) => r.authorization === 'Bearer ' + AGENT.access_token);
 
 describe('the scanner', () => {
   it.each([

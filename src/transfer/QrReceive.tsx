@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
@@ -37,19 +37,13 @@ function ShareIcon() {
   );
 }
 
-/** The image of the bytes as a page address, for as long as the screen shows it. */
-function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(undefined);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
+/** The PNG bytes as a data address: the picture then also goes into a captured copy of the screen. */
+function pngDataUrl(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return 'data:image/png;base64,' + btoa(text);
 }
 
 /** The receive screen: the own QR code with the name and account ID, to copy or share. */
@@ -67,7 +61,7 @@ export function QrReceive() {
       bytes: provision.read(TransactionProvider).qrImageFor(me?.usersId),
     };
   });
-  const imageUrl = useImageUrl(bytes);
+  const imageUrl = useMemo(() => (bytes ? pngDataUrl(bytes) : undefined), [bytes]);
   const captureArea = useRef<HTMLDivElement>(null);
   const sharing = useRef(false);
 
