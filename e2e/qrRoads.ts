@@ -31,10 +31,10 @@ export async function signIn(page: Page, who: Account, role: 'User' | 'Agent'): 
   await runClockUntilVisible(page, tabs(page).first());
 }
 
-/** Sign-out from the settings tab, to the user sign-in screen. */
-export async function signOut(page: Page): Promise<void> {
+/** Sign-out from the settings tab ("Logout" for agents, "Log out" for users), to the user sign-in. */
+export async function signOut(page: Page, label: 'Logout' | 'Log out'): Promise<void> {
   await tabs(page).filter({ hasText: 'Setting' }).click();
-  await button(page, 'Log out').click();
+  await button(page, label).click();
   await page.clock.runFor(2100);
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
 }

@@ -93,19 +93,22 @@ export function ShowAgent() {
                 <bdi className={styles.business} dir="auto">
                   {agent.businessName}
                 </bdi>
+                {/* English literals before the values: each line one left-to-right island. */}
                 <span className={styles.line}>
-                  {'Address: '}
-                  <bdi dir="auto">{agent.address}</bdi>
+                  <bdi dir="ltr">
+                    {'Address: '}
+                    <bdi dir="auto">{agent.address}</bdi>
+                  </bdi>
                 </span>
                 <span className={styles.twoEnds}>
-                  <span>
+                  <bdi dir="ltr">
                     {'State: '}
                     <bdi dir="auto">{agent.state}</bdi>
-                  </span>
-                  <span>
+                  </bdi>
+                  <bdi dir="ltr">
                     {'Country: '}
                     <bdi dir="auto">{agent.country}</bdi>
-                  </span>
+                  </bdi>
                 </span>
               </span>
             </button>
