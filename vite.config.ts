@@ -20,10 +20,12 @@ function serviceWorker(): Plugin {
     name: 'wallet-service-worker',
     apply: 'build',
     generateBundle(_options, bundle) {
+      // The scanner's decoder (about 1 MB) is fetched with the scanner, which needs the server
+      // anyway, rather than by every first visit.
       const files = [
         ...Object.keys(bundle),
         ...publicFiles(join(import.meta.dirname, 'public')).filter((f) => !f.endsWith('.map')),
-      ].filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
+      ].filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !f.endsWith('.wasm'));
       // The version follows the contents, so that a new label table or icon reaches installed apps.
       const hash = createHash('sha256');
       for (const f of [...files].sort()) {
