@@ -26,20 +26,26 @@ export const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const test = base.extend<object>({ baseURL });
 export { expect };
 
+/** The header every test control needs; the bodies are JSON. */
+const CONTROL = { 'X-Test-Control': '1' };
+
 /** The stand-in server's test controls. */
 export const controls = {
   async account(request: APIRequestContext, usersId: string): Promise<Record<string, unknown>> {
-    const res = await request.get(`${baseURL}/__test/accounts/${usersId}`);
+    const res = await request.get(`${baseURL}/__test/accounts/${usersId}`, { headers: CONTROL });
     expect(res.ok()).toBe(true);
     const body = (await res.json()) as { data?: Record<string, unknown> } & Record<string, unknown>;
     return (body.data ?? body) as Record<string, unknown>;
   },
   async setAccount(request: APIRequestContext, usersId: string, fields: Record<string, unknown>) {
-    const res = await request.post(`${baseURL}/__test/accounts/${usersId}`, { data: fields });
+    const res = await request.post(`${baseURL}/__test/accounts/${usersId}`, {
+      data: fields,
+      headers: CONTROL,
+    });
     expect(res.ok()).toBe(true);
   },
   async fault(request: APIRequestContext, fault: Record<string, unknown>) {
-    const res = await request.post(`${baseURL}/__test/fault`, { data: fault });
+    const res = await request.post(`${baseURL}/__test/fault`, { data: fault, headers: CONTROL });
     expect(res.ok()).toBe(true);
   },
 };

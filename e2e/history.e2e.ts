@@ -1,5 +1,5 @@
 import type { APIRequestContext, CDPSession, Locator, Page, Route } from '@playwright/test';
-import { computeFigures, kindOf, type Role } from '../server/money';
+import { computeFigures, kindOf, micros, microsText, pctMicros, type Role } from '../server/money';
 import { currencyFor } from '../server/rates';
 import { baseURL, controls, demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
 
@@ -52,7 +52,7 @@ async function apiSend(
     form: { id: String(from.id), pin: from.pin, confirm_pin: from.pin },
   });
   expect(((await pin.json()) as { success: boolean }).success).toBe(true);
-  const f = computeFigures(kind, amount, Number(pct.admin_charge), Number(pct.agent_charge));
+  const f = computeFigures(kind, micros(amount), pctMicros(pct.admin_charge)!, pctMicros(pct.agent_charge)!);
   const res = await request.post(`${baseURL}/transfer`, {
     headers,
     form: {
@@ -60,12 +60,12 @@ async function apiSend(
       receiver_id: to.usersId,
       transaction_type: kind,
       amount: String(amount),
-      final_amount: String(f.finalAmount),
+      final_amount: microsText(f.finalAmount),
       note: '',
-      amount_to_collect: String(f.amountToCollect),
+      amount_to_collect: microsText(f.amountToCollect),
       agent_charge: pct.agent_charge,
       admin_charge: pct.admin_charge,
-      debit_amount: String(f.debitAmount),
+      debit_amount: microsText(f.debitAmount),
     },
   });
   const body = (await res.json()) as { success: boolean; message: string; data: Record<string, string> };
@@ -88,6 +88,7 @@ async function newAccount(
   };
   const name = fields.name ?? (role === 'Agent' ? 'Morgan Field' : 'Casey Quinn');
   const res = await request.post(`${baseURL}/__test/accounts/new`, {
+    headers: { 'X-Test-Control': '1' },
     data: {
       role,
       email: who.email,

@@ -62,7 +62,8 @@ test("the receive screen shows the code of the own ID, copies and shares it, and
   await expect(receive(page).getByText(`ID: ${user.id}`)).toBeVisible();
   await expect(receive(page).getByTestId('qr-image')).toHaveCount(0);
   await button(page, 'Back').click();
-  expect((await request.delete(`${baseURL}/__test/fault`)).ok()).toBe(true);
+  const cleared = await request.delete(`${baseURL}/__test/fault`, { headers: { 'X-Test-Control': '1' } });
+  expect(cleared.ok()).toBe(true);
 
   // The home loads again at a return to its tab, and fetches the user's code.
   await tabs(page).filter({ hasText: 'History' }).click();

@@ -27,8 +27,8 @@ function countRequests(page: Page): Map<string, number> {
   return seen;
 }
 
-async function balanceCents(request: APIRequestContext, usersId: string): Promise<number> {
-  return (await controls.account(request, usersId)).balance_cents as number;
+async function balanceMicros(request: APIRequestContext, usersId: string): Promise<number> {
+  return (await controls.account(request, usersId)).balance_micros as number;
 }
 
 /** Dollars, PIN and failures as a test needs them, whatever earlier tests of the run left. */
@@ -198,9 +198,9 @@ test.describe('send money by ID', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Copy Id to clipboard' })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(agent.id);
 
-    // 25.375 leaves the user, 25.125 reaches the agent, in whole cents rounded half up.
-    expect(await balanceCents(request, user.id)).toBe(100000 - 2538);
-    expect(await balanceCents(request, agent.id)).toBe(500000 + 2513);
+    // 25.375 leaves the user, 25.125 reaches the agent, to the millionth.
+    expect(await balanceMicros(request, user.id)).toBe(1_000_000_000 - 25_375_000);
+    expect(await balanceMicros(request, agent.id)).toBe(5_000_000_000 + 25_125_000);
 
     // The home's own load asks for the record first; the pull to refresh then asks again.
     const homeLoad = replyTo(page, 'GET', `/users/id/${user.id}`);
@@ -210,13 +210,13 @@ test.describe('send money by ID', () => {
     const refreshed = replyTo(page, 'GET', `/users/id/${user.id}`);
     await pullToRefresh(page);
     await refreshed;
-    await expect(page.getByRole('region', { name: 'Wallet' }).getByTestId('balance')).toHaveText('$ 974.62');
+    await expect(page.getByRole('region', { name: 'Wallet' }).getByTestId('balance')).toHaveText('$ 974.625');
 
     const agentPage = await secondPhone(browser);
     try {
       await signIn(agentPage, agent, 'Agent');
       await expect(agentPage.getByRole('region', { name: 'Wallet' }).getByTestId('balance')).toHaveText(
-        '$ 5025.13',
+        '$ 5025.125',
       );
     } finally {
       await agentPage.context().close();
@@ -247,8 +247,8 @@ test.describe('send money by ID', () => {
     await expect(page.getByRole('heading', { name: 'Security Pin', level: 2 })).toBeVisible();
     await expect(page.getByText('Loading...')).toHaveCount(0);
     expect(requests.get('POST /transfer')).toBeUndefined();
-    expect(await balanceCents(request, user.id)).toBe(100000);
-    expect(await balanceCents(request, agent.id)).toBe(500000);
+    expect(await balanceMicros(request, user.id)).toBe(1_000_000_000);
+    expect(await balanceMicros(request, agent.id)).toBe(5_000_000_000);
 
     // The right PIN; a double tap, then back closes the loading dialog and "Confirm" is tapped again.
     await typePins(page, user.pin);
@@ -268,8 +268,8 @@ test.describe('send money by ID', () => {
 
     expect(requests.get('POST /verify-pin')).toBe(2);
     expect(requests.get('POST /transfer')).toBe(1);
-    expect(await balanceCents(request, user.id)).toBe(100000 - 2538);
-    expect(await balanceCents(request, agent.id)).toBe(500000 + 2513);
+    expect(await balanceMicros(request, user.id)).toBe(1_000_000_000 - 25_375_000);
+    expect(await balanceMicros(request, agent.id)).toBe(5_000_000_000 + 25_125_000);
   });
 
   test('the India demo user sees rupees and dollars on the send screen and the receipt', async ({
@@ -320,7 +320,7 @@ test.describe('send money by ID', () => {
     await settleAnimation(page);
     await shot(page, 'receipt-rupees');
 
-    expect(await balanceCents(request, priya.id)).toBe(25000 - 2030);
-    expect(await balanceCents(request, agent.id)).toBe(500000 + 2010);
+    expect(await balanceMicros(request, priya.id)).toBe(250_000_000 - 20_300_000);
+    expect(await balanceMicros(request, agent.id)).toBe(5_000_000_000 + 20_100_000);
   });
 });

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page, Request, Response } from 'playwright-core';
-import { computeFigures } from '../server/money';
+import { computeFigures, micros, microsText, pctMicros } from '../server/money';
 
 const TRANSFER_RUNS = 7;
 /** The app's pauses on this road: after the PIN check's reply and after the transfer's reply. */
@@ -31,7 +31,7 @@ async function transferAccount(
   };
   const res = await fetch(`${url}/__test/accounts/new`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
     body: JSON.stringify(fields),
   });
   const body = (await res.json()) as { data?: { users_id?: string } };
@@ -272,7 +272,7 @@ async function historyAccount(url: string, role: 'User' | 'Agent'): Promise<Hist
   const email = `bench-history-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@bench.test`;
   const res = await fetch(`${url}/__test/accounts/new`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
     body: JSON.stringify({
       role,
       email,
@@ -318,7 +318,7 @@ async function historyTransfers(
   const agent = String(charge.agent_charge);
   for (let i = 0; i < count; i++) {
     const amount = 1 + (i % 50) + 0.25;
-    const f = computeFigures(kind, amount, Number(admin), Number(agent));
+    const f = computeFigures(kind, micros(amount), pctMicros(admin)!, pctMicros(agent)!);
     await historyApi(url, '/verify-pin', me.access_token, {
       id: String(me.id),
       pin: payer.pin,
@@ -329,7 +329,7 @@ async function historyTransfers(
       receiver_id: payee.usersId,
       transaction_type: kind,
       amount: String(amount),
-      final_amount: String(f.finalAmount),
+      final_amount: microsText(f.finalAmount),
       note: '',
       amount_to_collect: '0',
       agent_charge: agent,

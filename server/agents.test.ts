@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { seedAgents } from './data/agents';
-import { DEMO_ACCOUNTS } from './db';
+import { DEMO_ACCOUNTS } from './data/demo';
 import { auth, body, makeServer as fresh, signIn } from './testkit';
 
 /** A test server with the demo agents, as the stand-in starts. */

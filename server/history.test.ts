@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { accountByUsersId, chargeFor, insertTransaction } from './db';
-import { computeFigures } from './money';
+import { accountByUsersId } from './data/accounts';
+import { chargeFor } from './data/charges';
+import { insertTransaction } from './data/transactions';
+import { computeFigures, micros } from './money';
 import { auth, body, DEMO, makeServer, signIn, START, type TestServer } from './testkit';
 
 /** Adds `count` transfers from the user to Priya, one a minute after START, amounts 1, 2, 3, ... */
@@ -10,12 +12,12 @@ function addTransfers(s: TestServer, count: number): void {
   const payee = accountByUsersId(s.db, DEMO.priya.usersId)!;
   const charge = chargeFor(s.db, 'user_to_user')!;
   for (let i = 1; i <= count; i++) {
-    const figures = computeFigures('user_to_user', i, 1, 0);
+    const figures = computeFigures('user_to_user', micros(i), 1_000_000, 0);
     insertTransaction(s.db, {
       payer,
       payee,
       kind: 'user_to_user',
-      amount: i,
+      amount: micros(i),
       charge,
       figures,
       note: '',

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
-import type { AccountRow } from './db';
+import type { AccountRow } from './data/accounts';
 
 export interface AppEnv {
   // Set by @hono/node-server; absent when the app is driven through app.request().

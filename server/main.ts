@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { createApp } from './app';
-import { openDb } from './db';
 import { seedAgents } from './data/agents';
+import { openDb } from './data/db';
 import { ROOT_DIR, serviceToken } from './settings';
 import { hasBuiltApp } from './static';
 

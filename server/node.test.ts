@@ -1,16 +1,23 @@
 // @vitest-environment node
 import { serve } from '@hono/node-server';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { openDb } from './db';
+import { accountByUsersId, totalMoney } from './data/accounts';
+import { openDb } from './data/db';
 import { ROOT_DIR } from './settings';
 import { SERVICE } from './testkit';
+
+const loginInit = (password: string): RequestInit => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+  body: new URLSearchParams({ email: 'user@demo.test', password }).toString(),
+});
 
 // The same app behind a real socket, as the browser tests meet it.
 describe('over HTTP', () => {
@@ -30,12 +37,6 @@ describe('over HTTP', () => {
     db.close();
   });
 
-  const loginInit = (password: string): RequestInit => ({
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams({ email: 'user@demo.test', password }).toString(),
-  });
-
   it('gives each reply its own length', async () => {
     const long = await fetch(`${base}/users/login`, loginInit('User#2026'));
     expect((await long.json()).success).toBe(true);
@@ -49,11 +50,84 @@ describe('over HTTP', () => {
   it('closes the connection without a reply when a fault asks for none', async () => {
     await fetch(`${base}/__test/fault`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
       body: JSON.stringify({ path: '/users/login', noReply: true }),
     });
     await expect(fetch(`${base}/users/login`, loginInit('User#2026'))).rejects.toThrow();
     expect((await fetch(`${base}/users/login`, loginInit('User#2026'))).status).toBe(200);
+  });
+
+  it('closes the connection after a reply of 413, and the next request is answered', async () => {
+    const big = 'x'.repeat(100_000);
+    const replies = await new Promise<string>((resolve, reject) => {
+      const socket = connect((server.address() as AddressInfo).port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+      socket.write(
+        `POST /users/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+          `Content-Length: ${big.length}\r\n\r\n${big}`,
+      );
+    });
+    expect(replies).toMatch(/^HTTP\/1\.1 413 /);
+    expect(replies.toLowerCase()).toContain('connection: close');
+    expect(replies.match(/HTTP\/1\.1/g)).toHaveLength(1);
+    expect((await fetch(`${base}/users/login`, loginInit('User#2026'))).status).toBe(200);
+  });
+
+  it('carries out a transfer whose reply a fault drops; its retry under the same key pays once', async () => {
+    const signInBody = await (await fetch(`${base}/users/login`, loginInit('User#2026'))).json();
+    const { access_token: token, id } = signInBody.data as { access_token: string; id: number };
+    const headers = {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'Idempotency-Key': 'retry-key-0001',
+    };
+    const pin = () =>
+      fetch(`${base}/verify-pin`, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams({ id: String(id), pin: '4321', confirm_pin: '4321' }),
+      });
+    const transfer = () =>
+      fetch(`${base}/transfer`, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams({
+          sender_id: '2000000001',
+          receiver_id: '2000000002',
+          transaction_type: 'user_to_user',
+          amount: '10.0',
+          final_amount: '10.1',
+          note: '',
+          amount_to_collect: '0',
+          agent_charge: '0.0',
+          admin_charge: '1.0',
+          debit_amount: '0',
+        }),
+      });
+    const before = (
+      db.prepare("SELECT balance_micros FROM accounts WHERE users_id = '2000000002'").get() as {
+        balance_micros: number;
+      }
+    ).balance_micros;
+    await fetch(`${base}/__test/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
+      body: JSON.stringify({ path: '/transfer', dropReply: true }),
+    });
+    await pin();
+    await expect(transfer()).rejects.toThrow();
+    await pin();
+    const retry = await (await transfer()).json();
+    expect(retry).toMatchObject({ success: true, data: { amount: '10.00' } });
+    const after = (
+      db.prepare("SELECT balance_micros FROM accounts WHERE users_id = '2000000002'").get() as {
+        balance_micros: number;
+      }
+    ).balance_micros;
+    expect(after - before).toBe(10_000_000);
   });
 });
 
@@ -82,4 +156,71 @@ describe('the start command', () => {
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
   }, 20_000);
+
+  it('keeps the total of all balances after a kill in the middle of a batch of transfers', async () => {
+    const file = join(dir, 'kill', 'standin.sqlite');
+    mkdirSync(join(dir, 'kill'));
+    const fresh = openDb(file);
+    const total = totalMoney(fresh);
+    fresh.close();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: ROOT_DIR,
+      env: { ...process.env, PORT: '0', STANDIN_DB: file, STANDIN_TEST: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const address = await new Promise<string>((resolve) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const m = /Stand-in server on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(output);
+        if (m) resolve(m[1]);
+      });
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    let done = 0;
+    const payer = async () => {
+      const signedIn = await (await fetch(`${address}/users/login`, loginInit('User#2026'))).json();
+      const { access_token: token, id } = signedIn.data as { access_token: string; id: number };
+      const headers = {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      };
+      for (;;) {
+        await fetch(`${address}/verify-pin`, {
+          method: 'POST',
+          headers,
+          body: new URLSearchParams({ id: String(id), pin: '4321', confirm_pin: '4321' }),
+        });
+        await fetch(`${address}/transfer`, {
+          method: 'POST',
+          headers,
+          body: new URLSearchParams({
+            sender_id: '2000000001',
+            receiver_id: '2000000002',
+            transaction_type: 'user_to_user',
+            amount: '1.37',
+            final_amount: '1.3837',
+            note: '',
+            amount_to_collect: '0',
+            agent_charge: '0.0',
+            admin_charge: '1.0',
+            debit_amount: '0',
+          }),
+        });
+        if (++done === 12) child.kill('SIGKILL');
+      }
+    };
+    const results = await Promise.allSettled([payer(), payer(), payer(), payer()]);
+    // Each payer ends when the server is gone, in the middle of its requests.
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    await exited;
+    const db = openDb(file);
+    const moved = db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE amount = '1.37'").get() as {
+      n: number;
+    };
+    expect(moved.n).toBeGreaterThanOrEqual(11);
+    expect(totalMoney(db)).toBe(total);
+    expect(accountByUsersId(db, '2000000002')!.balance_micros).toBe(250_000_000 + moved.n * 1_370_000);
+    db.close();
+  }, 30_000);
 });

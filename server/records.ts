@@ -1,5 +1,6 @@
-import type { AccountRow, TransactionRow } from './db';
-import { centsToText } from './money';
+import type { AccountRow } from './data/accounts';
+import type { TransactionRow } from './data/transactions';
+import { microsText } from './money';
 import { PIN_MARKER } from './settings';
 
 const iso = (ms: number): string => new Date(ms).toISOString();
@@ -25,7 +26,7 @@ export function userRecord(a: AccountRow, accessToken = ''): Record<string, stri
     status: a.status,
     access_token: accessToken,
     security_pin: a.pin_hash ? PIN_MARKER : '',
-    balance: centsToText(a.balance_cents),
+    balance: microsText(a.balance_micros),
     role: a.role,
     address: a.address,
     state: a.state,

@@ -1,4 +1,11 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 // Passwords and PINs: salted scrypt, stored as "scrypt$N$r$p$salt$hash" (base64url parts) so that the
 // cost can be raised later without breaking stored hashes.
@@ -13,17 +20,28 @@ export function hashSecret(secret: string): string {
   return ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
-// Checked synchronously on purpose: a PIN check then reads and updates the failure count without any
-// other request running in between, so parallel guesses cannot slip past the lock.
-export function verifySecret(secret: string, stored: string): boolean {
+function scryptAsync(
+  secret: string,
+  salt: Buffer | string,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+// Checked on the thread pool: a flood of sign-ins must not stall the other requests. Callers that
+// count failures (the PIN check) keep their own checks of one account one at a time.
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    burn(secret);
+    await burn(secret);
     return false;
   }
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, 'base64url');
-  const actual = scryptSync(secret, Buffer.from(saltText, 'base64url'), expected.length, {
+  const actual = await scryptAsync(secret, Buffer.from(saltText, 'base64url'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -32,8 +50,8 @@ export function verifySecret(secret: string, stored: string): boolean {
 }
 
 /** Spends the time of one check, so that an unknown e-mail answers as slowly as a wrong password. */
-export function burn(secret: string): void {
-  scryptSync(secret, 'no-such-account', KEY_LENGTH, { N, r: R, p: P });
+export async function burn(secret: string): Promise<void> {
+  await scryptAsync(secret, 'no-such-account', KEY_LENGTH, { N, r: R, p: P });
 }
 
 export function newToken(): string {

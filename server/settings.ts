@@ -30,6 +30,31 @@ export function serviceToken(env: NodeJS.ProcessEnv = process.env): string {
 
 /** How long an access token from a sign-in stays valid. */
 export const SESSION_MS = 7 * 24 * 60 * 60 * 1000;
+/** Live sessions an account keeps; a new sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS = 10;
+/** Failed sign-ins of one e-mail: two free, then waits of 1 and 2 seconds, the fifth locks it. */
+export const SIGN_IN_BY_EMAIL = {
+  slowAfter: 2,
+  slowMs: 1000,
+  maxSlowMs: 30_000,
+  lockAfter: 5,
+  lockMs: 15 * 60 * 1000,
+  forgetMs: 15 * 60 * 1000,
+};
+/** Failed sign-ins from one client address, whatever the e-mail. */
+export const SIGN_IN_BY_ADDRESS = {
+  slowAfter: 10,
+  slowMs: 500,
+  maxSlowMs: 30_000,
+  lockAfter: 30,
+  lockMs: 15 * 60 * 1000,
+  forgetMs: 15 * 60 * 1000,
+};
+/** Lookups of other accounts by ID per session and minute. */
+export const LOOKUPS_PER_MINUTE = 20;
+/** QR images drawn (not from the cache) per client and minute, and how many drawn images are kept. */
+export const QR_DRAWS_PER_MINUTE = 30;
+export const QR_CACHE_SIZE = 200;
 /** How long a right PIN allows one transfer. */
 export const PIN_GRANT_MS = 2 * 60 * 1000;
 /** How long PIN checks stay refused after too many wrong PINs. */

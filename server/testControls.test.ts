@@ -3,15 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { addToOutbox } from './db';
-import { NO_REPLY_HEADER } from './testControls';
-import { auth, body, DEMO, form, makeServer, signIn } from './testkit';
+import { addToOutbox } from './data/outbox';
+import { NO_REPLY_HEADER } from './routes/testControls';
+import { auth, body, control, DEMO, form, makeServer, signIn } from './testkit';
 
-const json = (value: unknown, method = 'POST'): RequestInit => ({
-  method,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(value),
-});
+const json = (value: unknown, method = 'POST'): RequestInit => control(value, method);
 const login = form({ email: DEMO.user.email, password: DEMO.user.password });
 
 describe('test controls', () => {
@@ -33,9 +29,9 @@ describe('test controls', () => {
 
   it('list the e-mail outbox', async () => {
     const s = makeServer({ test: true });
-    expect((await body(await s.app.request('/__test/outbox'))).data).toEqual([]);
+    expect((await body(await s.app.request('/__test/outbox', control()))).data).toEqual([]);
     addToOutbox(s.db, 'sam@demo.test', 'Your code', '123456', s.now());
-    expect((await body(await s.app.request('/__test/outbox'))).data).toEqual([
+    expect((await body(await s.app.request('/__test/outbox', control()))).data).toEqual([
       {
         id: 1,
         email: 'sam@demo.test',
@@ -53,11 +49,11 @@ describe('test controls', () => {
       json({ kyc_status: 'approved', balance: '12.345', currency_country: 'India', security_pin: '1357' }),
     );
     expect(res.status).toBe(200);
-    const view = (await body(await s.app.request('/__test/accounts/2000000003'))).data;
+    const view = (await body(await s.app.request('/__test/accounts/2000000003', control()))).data;
     expect(view).toMatchObject({
       kyc_status: 'approved',
-      balance: '12.35',
-      balance_cents: 1235,
+      balance: '12.345',
+      balance_micros: 12_345_000,
       currency_country: 'India',
       security_pin: 'set',
       password: '',
@@ -70,6 +66,17 @@ describe('test controls', () => {
       ),
     );
     expect(pin.success).toBe(true);
+  });
+
+  it('store names without bidirectional controls', async () => {
+    const s = makeServer({ test: true });
+    await s.app.request(
+      '/__test/accounts/2000000002',
+      json({ name: 'Priya \u202Eamrahs\u202C \u2066x\u2069' }),
+    );
+    expect((await body(await s.app.request('/__test/accounts/2000000002', control()))).data).toMatchObject({
+      name: 'Priya amrahs x',
+    });
   });
 
   it('create an account that does not exist yet, and refuse unknown fields', async () => {
@@ -86,7 +93,9 @@ describe('test controls', () => {
     );
     expect(signedIn.success).toBe(true);
 
-    expect((await s.app.request('/__test/accounts/2000000001', json({ balance_cents: 5 }))).status).toBe(422);
+    expect((await s.app.request('/__test/accounts/2000000001', json({ balance_micros: 5 }))).status).toBe(
+      422,
+    );
     expect((await s.app.request('/__test/accounts/2000000001', json({ id: '7' }))).status).toBe(422);
     expect((await s.app.request('/__test/accounts/2999999999', json({ name: 'x' }))).status).toBe(404);
   });
@@ -140,7 +149,19 @@ describe('test controls', () => {
     const s = makeServer({ test: true });
     expect((await s.app.request('/__test/fault', json({ status: 500 }))).status).toBe(422);
     expect((await s.app.request('/__test/fault', json({ path: '/x', status: 99 }))).status).toBe(422);
-    expect((await s.app.request('/__test/fault', { method: 'POST', body: 'nope' })).status).toBe(400);
+    expect(
+      (await s.app.request('/__test/fault', { ...control(), method: 'POST', body: 'nope' })).status,
+    ).toBe(415);
+    expect(
+      (
+        await s.app.request('/__test/fault', {
+          ...control(),
+          method: 'POST',
+          headers: { ...control().headers, 'Content-Type': 'application/json' },
+          body: 'nope',
+        })
+      ).status,
+    ).toBe(400);
   });
 });
 
@@ -160,6 +181,13 @@ describe('the built app', () => {
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(index.headers.get('cache-control')).toBe('no-cache');
     expect(await index.text()).toContain('<title>Wallet</title>');
+    const csp = index.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(index.headers.get('x-frame-options')).toBe('DENY');
+    expect(index.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(index.headers.get('permissions-policy')).toContain('camera=(self)');
 
     const bundle = await s.app.request('/assets/index-AbCd1234.js');
     expect(bundle.headers.get('content-type')).toBe('text/javascript; charset=utf-8');

@@ -1,7 +1,7 @@
 // Helpers for the server's own tests: a fresh in-memory server with a clock the test moves.
 import { expect } from 'vitest';
 import { createApp } from './app';
-import { openDb, type Db } from './db';
+import { openDb, type Db } from './data/db';
 import type { Role } from './money';
 import { hashSecret } from './security';
 
@@ -95,9 +95,9 @@ export async function signIn(s: TestServer, who: DemoName): Promise<Session> {
 }
 
 /** Adds an account straight to the database; its password is "Pass#1" and its PIN "9999". */
-export function addAccount(db: Db, usersId: string, role: Role, name: string, balanceCents: number): void {
+export function addAccount(db: Db, usersId: string, role: Role, name: string, balanceMicros: number): void {
   db.prepare(
-    `INSERT INTO accounts (users_id, role, name, email, password_hash, pin_hash, kyc_status, balance_cents,
+    `INSERT INTO accounts (users_id, role, name, email, password_hash, pin_hash, kyc_status, balance_micros,
      created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'approved', ?, ?, ?)`,
   ).run(
     usersId,
@@ -106,16 +106,24 @@ export function addAccount(db: Db, usersId: string, role: Role, name: string, ba
     `${usersId}@demo.test`,
     hashSecret('Pass#1'),
     hashSecret('9999'),
-    balanceCents,
+    balanceMicros,
     START,
     START,
   );
 }
 
-export function balanceCents(db: Db, usersId: string): number {
+export function balanceMicros(db: Db, usersId: string): number {
   return (
-    db.prepare('SELECT balance_cents FROM accounts WHERE users_id = ?').get(usersId) as {
-      balance_cents: number;
+    db.prepare('SELECT balance_micros FROM accounts WHERE users_id = ?').get(usersId) as {
+      balance_micros: number;
     }
-  ).balance_cents;
+  ).balance_micros;
+}
+
+/** What a test control request carries: its header, and a JSON body when one is given. */
+export function control(value?: unknown, method = value === undefined ? 'GET' : 'POST'): RequestInit {
+  const headers: Record<string, string> = { 'X-Test-Control': '1' };
+  if (value === undefined) return { method, headers };
+  headers['Content-Type'] = 'application/json';
+  return { method, headers, body: JSON.stringify(value) };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addAccount,
   auth,
-  balanceCents,
+  balanceMicros,
   body,
   DEMO,
   form,
@@ -13,6 +13,7 @@ import {
   type Session,
   type TestServer,
 } from './testkit';
+import { feesBalance } from './data/accounts';
 
 const TRANSACTION_KEYS = [
   'id',
@@ -117,6 +118,7 @@ describe('PIN check', () => {
     const s = makeServer();
     const me = await signIn(s, 'user');
     expect((await verifyPin(s, me, '1234', '1234', 1)).status).toBe(403);
+    s.db.prepare("UPDATE accounts SET kyc_status = 'approved' WHERE users_id = ?").run(DEMO.sam.usersId);
     const sam = await signIn(s, 'sam');
     const noPin = await pinResult(s, sam, '1234');
     expect(noPin.success).toBe(false);
@@ -129,7 +131,7 @@ interface Case {
   who: DemoName | 'agent2';
   to: string;
   fields: Record<string, string>;
-  /** Cents the payer's and the payee's balances move by. */
+  /** Micros the payer's and the payee's balances move by. */
   payer: number;
   payee: number;
   record: Record<string, string>;
@@ -169,8 +171,8 @@ describe('transfer', () => {
         agent_charge: '0.0',
         admin_charge: '1.0',
       },
-      payer: -10100,
-      payee: 10000,
+      payer: -101_000_000,
+      payee: 100_000_000,
       record: {
         final_amount: '101.00',
         transaction_fees: '1.00',
@@ -190,8 +192,8 @@ describe('transfer', () => {
         agent_charge: '0.5',
         admin_charge: '1.0',
       },
-      payer: -10100,
-      payee: 10000,
+      payer: -101_000_000,
+      payee: 100_000_000,
       record: {
         final_amount: '101.00',
         transaction_fees: '1.50',
@@ -200,7 +202,7 @@ describe('transfer', () => {
       },
     },
     {
-      name: 'user to user, a fee of half a cent rounding up',
+      name: 'user to user, a fee of half a cent',
       who: 'user',
       to: '2000000002',
       fields: {
@@ -210,8 +212,8 @@ describe('transfer', () => {
         agent_charge: '0.0',
         admin_charge: '1.0',
       },
-      payer: -51,
-      payee: 50,
+      payer: -505_000,
+      payee: 500_000,
       record: { amount: '0.50', final_amount: '0.505', transaction_fees: '0.005' },
     },
     {
@@ -226,31 +228,16 @@ describe('transfer', () => {
         agent_charge: '0.5',
         admin_charge: '1.0',
       },
-      payer: -1269,
-      payee: 1256,
+      payer: -12_687_500,
+      payee: 12_562_500,
       record: { final_amount: '12.5625', debit_amount: '12.6875', transaction_fees: '0.1875' },
     },
-    {
-      name: 'user to user in a converted currency (ten decimals, fees from six)',
-      who: 'priya',
-      to: '2000000001',
-      fields: {
-        transaction_type: 'user_to_user',
-        amount: '33.3333333333',
-        final_amount: '33.666666',
-        agent_charge: '0.0',
-        admin_charge: '1.0',
-      },
-      payer: -3367,
-      payee: 3333,
-      record: { amount: '33.333333' },
-    },
-  ])('moves the cents of $name', async ({ who, to, fields, payer, payee, record }) => {
+  ])('moves the micros of $name', async ({ who, to, fields, payer, payee, record }) => {
     const s = makeServer();
-    addAccount(s.db, '1000000002', 'Agent', 'Second Agent', 100_000);
+    addAccount(s.db, '1000000002', 'Agent', 'Second Agent', 1_000_000_000);
     const me = await signInAny(s, who);
-    const payerBefore = balanceCents(s.db, me.usersId);
-    const payeeBefore = balanceCents(s.db, to);
+    const payerBefore = balanceMicros(s.db, me.usersId);
+    const payeeBefore = balanceMicros(s.db, to);
     expect((await pinResult(s, me, pinOf(who))).success).toBe(true);
 
     const res = await transfer(s, me, { receiver_id: to, ...fields, note: 'Rent' });
@@ -273,8 +260,8 @@ describe('transfer', () => {
     });
     expect(data.transaction_id).toMatch(/^TXN\d{12}$/);
     expect(data.receiver_name).not.toBe('');
-    expect(balanceCents(s.db, me.usersId) - payerBefore).toBe(payer);
-    expect(balanceCents(s.db, to) - payeeBefore).toBe(payee);
+    expect(balanceMicros(s.db, me.usersId) - payerBefore).toBe(payer);
+    expect(balanceMicros(s.db, to) - payeeBefore).toBe(payee);
   });
 
   const userToAgent = {
@@ -292,11 +279,15 @@ describe('transfer', () => {
     prepare?.(s);
     const me = await signIn(s, 'user');
     await pinResult(s, me, DEMO.user.pin);
-    const before = s.db.prepare('SELECT users_id, balance_cents FROM accounts').all();
+    const balances = () => [
+      s.db.prepare('SELECT users_id, balance_micros FROM accounts').all(),
+      feesBalance(s.db),
+    ];
+    const before = balances();
     const res = await transfer(s, me, fields);
     const b = await body(res);
     expect(b.success).toBe(false);
-    expect(s.db.prepare('SELECT users_id, balance_cents FROM accounts').all()).toEqual(before);
+    expect(balances()).toEqual(before);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM transactions').get()).toEqual({ n: 3 });
     return { status: res.status, message: b.message };
   }
@@ -310,22 +301,26 @@ describe('transfer', () => {
       200,
       /charges have changed/,
     ],
-    ['a kind that does not fit the accounts', { transaction_type: 'user_to_user' }, 422, /kind of transfer/],
-    ['an amount of 0', { amount: '0.0' }, 422, /valid amount/],
-    ['an amount that is not a number', { amount: 'ten' }, 422, /valid amount/],
+    ['a kind that does not fit the accounts', { transaction_type: 'user_to_user' }, 200, /kind of transfer/],
+    ['an amount of 0', { amount: '0.0' }, 200, /valid amount/],
+    ['a negative amount', { amount: '-100.0' }, 200, /valid amount/],
+    ['an amount that is not a number', { amount: 'ten' }, 200, /valid amount/],
+    ['an amount that is not finite', { amount: '1e999' }, 200, /valid amount/],
     [
-      'an amount below a cent',
-      { amount: '1e-7', final_amount: '1e-7', debit_amount: '1e-7' },
+      'an amount with more than six decimals',
+      { amount: '33.3333333333', final_amount: '33.5', debit_amount: '33.833333' },
       200,
-      /too small/,
+      /at most 6 decimals/,
     ],
-    ['an unknown receiver', { receiver_id: '2999999999' }, 404, /No account/],
+    ['an unknown receiver', { receiver_id: '2999999999' }, 200, /No account/],
     [
       'the sender itself',
       { receiver_id: '2000000001', transaction_type: 'user_to_user' },
-      422,
+      200,
       /own account/,
     ],
+    ['figures that are not numbers', { final_amount: 'many' }, 422, /not numbers/],
+    ['a note of more than 500 characters', { note: 'x'.repeat(501) }, 200, /at most 500/],
   ])('refuses %s', async (_, change, status, message) => {
     const r = await refused({ ...userToAgent, ...change });
     expect(r.status).toBe(status);
@@ -336,14 +331,15 @@ describe('transfer', () => {
     // The user screen holds amount + agent fee (1000.0 + 5.0) against the balance; the debit is 1015.0.
     const r = await refused(
       { ...userToAgent, amount: '1000.0', final_amount: '1005.0', debit_amount: '1015.0' },
-      (s) => s.db.prepare("UPDATE accounts SET balance_cents = 100500 WHERE users_id = '2000000001'").run(),
+      (s) =>
+        s.db.prepare("UPDATE accounts SET balance_micros = 1005000000 WHERE users_id = '2000000001'").run(),
     );
     expect(r).toEqual({ status: 200, message: 'Insufficient balance.' });
   });
 
   it('holds the figure of the send screen against the limit', async () => {
     const rich = (s: TestServer) =>
-      s.db.prepare("UPDATE accounts SET balance_cents = 5000000 WHERE users_id = '2000000001'").run();
+      s.db.prepare("UPDATE accounts SET balance_micros = 50000000000 WHERE users_id = '2000000001'").run();
     const over = await refused(
       { ...userToAgent, amount: '9950.26', final_amount: '10000.0113', debit_amount: '10099.5139' },
       rich,
@@ -381,7 +377,7 @@ describe('transfer', () => {
     await pinResult(s, me, DEMO.user.pin);
     s.advance(2 * 60_000 + 1);
     expect((await body(await transfer(s, me, userToAgent))).message).toMatch(/security PIN/);
-    expect(balanceCents(s.db, DEMO.user.usersId)).toBe(100000 - 10150);
+    expect(balanceMicros(s.db, DEMO.user.usersId)).toBe(1_000_000_000 - 101_500_000);
   });
 
   it('a right PIN allows a transfer of the session that checked it only', async () => {
@@ -404,7 +400,7 @@ describe('transfer', () => {
       form({ ...TRANSFER_DEFAULTS, ...userToAgent, sender_id: DEMO.priya.usersId }, me.token),
     );
     expect(res.status).toBe(403);
-    expect(balanceCents(s.db, DEMO.priya.usersId)).toBe(25000);
+    expect(balanceMicros(s.db, DEMO.priya.usersId)).toBe(250_000_000);
   });
 
   it("appears in both parties' histories", async () => {

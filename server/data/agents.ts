@@ -1,4 +1,5 @@
-import type { AccountRow, Db } from '../db';
+import type { AccountRow } from './accounts';
+import type { Db } from './db';
 
 /** At most this many agents answer one search. */
 export const MAX_AGENTS = 50;
@@ -89,10 +90,10 @@ export const DEMO_AGENTS: readonly DemoAgent[] = [
 export function seedAgents(db: Db, at: number): void {
   const add = db.prepare(`
     INSERT OR IGNORE INTO accounts (users_id, role, name, business_name, branch_name, email,
-      phone_number, country, kyc_status, status, balance_cents, address, state, city,
-      currency_country, created_at, updated_at)
+      phone_number, country, kyc_status, status, address, state, city, currency_country,
+      created_at, updated_at)
     VALUES (@users_id, 'Agent', @name, @business_name, @branch_name, @email, @phone_number,
-      @country, 'approved', 'active', 0, @address, @state, @city, @country, @at, @at)`);
+      @country, 'approved', 'active', @address, @state, @city, @country, @at, @at)`);
   db.transaction(() => {
     for (const agent of DEMO_AGENTS) add.run({ ...agent, at: at - 30 * 86_400_000 });
   })();

@@ -1,36 +1,43 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setupServer } from 'msw/node';
+
 import type { ReactElement } from 'react';
+
 import { renderHarness, type Harness } from '../ui/testHarness';
+
 import { Provision } from '../platform/provision';
+
 import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
+
+import { MemorySecureStore } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { getController } from '../api/controllers/GetController';
+
 import type { UserDataJson } from '../api/models/UserData';
+
 import { account } from '../test/fixtures';
+
 import { AgentSetting } from './AgentSetting';
+
 import { agentProfile as AgentProfile } from './agentProfile';
+
 import { UserProfile } from './UserProfile';
+
 import { initials, profileBalance } from './ProfileLayout';
 
+import { requestStandin } from '../test/requests';
+
+import { memoryDevice } from '../test/device';
+
 // No handler: any request the tabs made would fail the test.
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+requestStandin();
 
 let preferences: MemoryStore;
 let secrets: MemorySecureStore;
 
 beforeEach(() => {
-  preferences = new MemoryStore();
-  secrets = new MemorySecureStore();
-  stores.preferences = preferences;
-  stores.language = new MemoryStore();
-  secure.store = secrets;
+  ({ preferences, secrets } = memoryDevice());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

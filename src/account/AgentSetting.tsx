@@ -1,19 +1,12 @@
 import { openScreen } from '../app/nextScreen';
 import { useBuildContext, useLabels } from '../platform/context';
 import { usePopScope } from '../platform/navigator';
-
 import { useProvider } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { CustomAppBar2 } from '../ui/appBars';
-
 import { ActionBar } from './ActionBar';
-
 import { CurrencyExchangeIcon, EditIcon, LockIcon, LogoutIcon, TranslateIcon } from './accountIcons';
-
 import { signOutToLogin } from './signOutFlow';
-
 import styles from './AgentSetting.module.css';
 
 /** Screens a later build fills in; until then they open their placeholder. */

@@ -1,14 +1,24 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
+
 import { renderHarness } from '../ui/testHarness';
+
 import { Provision } from '../platform/provision';
-import { MemoryStore, stores } from '../platform/kvstore';
+
+import { stores } from '../platform/kvstore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
+
 import { getController } from '../api/controllers/GetController';
+
 import { emailValidator, passwordValidator } from './SignInCard';
+
 import { Login } from './Login';
+
 import { UserLogin } from './UserLogin';
+
+import { memoryDevice } from '../test/device';
 
 const same = (key: string) => key;
 
@@ -66,8 +76,7 @@ const screens = [
 ] as const;
 
 beforeEach(() => {
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
+  memoryDevice();
 });
 
 function open(page: ReactElement, labels?: Record<string, string>) {

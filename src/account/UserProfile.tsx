@@ -1,26 +1,15 @@
 import { openScreen } from '../app/nextScreen';
 import { useEffect, useReducer, useState } from 'react';
-
 import { useBuildContext, useLabels } from '../platform/context';
-
 import { usePopScope } from '../platform/navigator';
-
 import { useProvider } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { getController as sharedController, pause } from '../api/controllers/GetController';
-
 import { ActionBar } from './ActionBar';
-
 import { EmailIcon, LocationIcon, PhoneIcon, WalletIcon } from './accountIcons';
-
 import { PROFILE_REFRESH_MS } from './agentProfile';
-
 import { balanceRow, ProfileLayout } from './ProfileLayout';
-
 import { signOutToLogin } from './signOutFlow';
-
 import styles from './UserProfile.module.css';
 
 /** The user's settings tab (titled "Profile"): the account record and the account actions. */

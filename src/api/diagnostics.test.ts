@@ -1,18 +1,14 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { errorKind, logError, logOutcome } from './diagnostics';
 import { DateTime } from './datetime';
 import { UserData } from './models/UserData';
 import { authTokenHeader, decodeEnvelope, messageText, send } from './request';
+import { requestStandin } from '../test/requests';
 
 const PASSWORD = 'hunter2-secret';
 const TOKEN = 'tok-9f8e7d6c';
 const PIN = '4821';
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 function printed(spies: ReturnType<typeof vi.spyOn>[]): string {
   return spies.flatMap((s) => s.mock.calls.flat().map(String)).join('\n');

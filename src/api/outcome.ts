@@ -4,7 +4,15 @@
  * reply (no reply, status, body, "success", record) and its diagnostics are written once.
  */
 import { logError, logOutcome } from './diagnostics';
-import { decodeEnvelope, NoReplyError, send, type Envelope, type Method, type SendOptions } from './request';
+import {
+  decodeEnvelope,
+  NoReplyError,
+  ReplyError,
+  send,
+  type Envelope,
+  type Method,
+  type SendOptions,
+} from './request';
 
 export type Outcome<T = unknown> =
   /** No reply at all: whether the server acted is unknown. */
@@ -69,7 +77,7 @@ export async function request<T = unknown>(
 export function dataObject(envelope: Envelope): Record<string, unknown> {
   const data = envelope.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new TypeError('data is not an object');
+    throw new ReplyError('data is not an object');
   }
   return data as Record<string, unknown>;
 }

@@ -1,12 +1,10 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { settings } from './settings';
 import {
   apiUrl,
   authTokenHeader,
   decodeEnvelope,
   FORM_CONTENT_TYPE,
-  isSuccess,
   jwtTokenHeader,
   messageText,
   NoReplyError,
@@ -15,12 +13,13 @@ import {
   send,
   serviceTokenHeader,
 } from './request';
+import { request } from './outcome';
+import { requestStandin } from '../test/requests';
 
 const API = 'http://api.test';
-const server = setupServer();
+const server = requestStandin();
 const saved = { ...settings };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   settings.apiBase = API;
   settings.qrBase = 'http://qr.test';
@@ -30,7 +29,6 @@ afterEach(() => {
   server.resetHandlers();
   Object.assign(settings, saved);
 });
-afterAll(() => server.close());
 
 interface Seen {
   method: string;
@@ -231,17 +229,60 @@ describe('envelope and success test', () => {
   });
 
   it.each([
-    [200, true, true],
-    [201, true, false],
-    [204, true, false],
-    [500, true, false],
-    [200, false, false],
-    [200, 'true', false],
-    [200, 1, false],
-    [200, null, false],
-    [200, undefined, false],
-  ])('status %s with "success" %j → %s', (status, success, ok) => {
-    expect(isSuccess({ status }, { success })).toBe(ok);
+    [200, true, 'ok'],
+    [201, true, 'status'],
+    [204, true, 'status'],
+    [500, true, 'status'],
+    [200, false, 'refused'],
+    [200, 'true', 'refused'],
+    [200, 1, 'refused'],
+    [200, null, 'refused'],
+    [200, undefined, 'refused'],
+  ])('status %s with "success" %j reads as %s', async (status, success, kind) => {
+    server.use(
+      http.get(`${API}/probe`, () =>
+        status === 204
+          ? new HttpResponse(null, { status })
+          : HttpResponse.json({ success, message: 'm', data: { a: 1 } }, { status }),
+      ),
+    );
+    const outcome = await request('probe', 'GET', apiUrl('/probe'));
+    expect(outcome.kind).toBe(kind);
+  });
+
+  it('reads the outcome of a reply: its message, its data, or why it could not', async () => {
+    const answer = (body: string) =>
+      server.use(
+        http.get(
+          `${API}/probe`,
+          () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } }),
+        ),
+      );
+    const read = (envelope: { data: unknown }) => {
+      if (typeof envelope.data !== 'number') throw new TypeError('not a number');
+      return envelope.data * 2;
+    };
+    answer('{"success":true,"data":21}');
+    expect(await request('probe', 'GET', apiUrl('/probe'), { read })).toMatchObject({ kind: 'ok', data: 42 });
+    answer('{"success":true,"data":"x"}');
+    expect(await request('probe', 'GET', apiUrl('/probe'), { read })).toMatchObject({ kind: 'unreadable' });
+    answer('<html>Bad gateway</html>');
+    expect(await request('probe', 'GET', apiUrl('/probe'))).toMatchObject({
+      kind: 'unreadable',
+      status: 200,
+    });
+    answer('{"success":false,"message":"Insufficient balance."}');
+    expect(await request('probe', 'GET', apiUrl('/probe'))).toMatchObject({
+      kind: 'refused',
+      message: 'Insufficient balance.',
+    });
+    answer('{"success":false,"message":3}');
+    expect(await request('probe', 'GET', apiUrl('/probe'))).toMatchObject({
+      kind: 'refused',
+      message: undefined,
+    });
+    server.use(http.get(`${API}/probe`, () => HttpResponse.error()));
+    expect(await request('probe', 'GET', apiUrl('/probe'))).toEqual({ kind: 'noReply' });
   });
 
   it('treats a "message" that is not a text as unreadable', () => {

@@ -186,11 +186,6 @@ export function decodeEnvelope(text: string): Envelope {
   return { success: raw.success, message: raw.message, data: raw.data, raw };
 }
 
-/** Success only for status exactly 200 and "success" the JSON value true. */
-export function isSuccess(reply: Pick<Reply, 'status'>, envelope: Pick<Envelope, 'success'>): boolean {
-  return reply.status === 200 && envelope.success === true;
-}
-
 /** The reply's "message"; throws when it is not a text, which makes the reply unreadable. */
 export function messageText(envelope: Pick<Envelope, 'message'>): string {
   if (typeof envelope.message !== 'string') throw new ReplyError('message is not a text');

@@ -1,6 +1,5 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { MyApps, INACTIVITY_MS } from './MyApp';
 import { SPLASH_MS } from './SplashScreen';
 import { MyConnectivity } from './MyConnectivity';
@@ -12,6 +11,7 @@ import { secure } from '../platform/secureStore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { account, accountJson } from '../test/fixtures';
 import { memoryDevice } from '../test/device';
+import { requestStandin } from '../test/requests';
 
 vi.mock('../account/UserLogin', async () => {
   const { useBuildContext, useLabels } = await import('../platform/context');
@@ -39,10 +39,7 @@ vi.mock('../home/MyBottomBarApp', () => ({
   MyBottomBarApp: ({ tabIndex }: { tabIndex: number }) => <p>agent shell {tabIndex}</p>,
 }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 let connection: ConnectionType;
 let connectionListeners: ((t: ConnectionType) => void)[];

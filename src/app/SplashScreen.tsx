@@ -1,22 +1,13 @@
 import { openScreen } from './nextScreen';
 import { useEffect, useRef } from 'react';
-
 import { useBuildContext, type BuildContext } from '../platform/context';
-
 import { device } from '../platform/device';
-
 import type { Entry } from '../platform/navigator';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { logError } from '../api/diagnostics';
-
 import { Spinner } from '../ui/Spinner';
-
 import { MyConnectivity } from './MyConnectivity';
-
 import { openNoInternetDialog } from './NoInternetDialog';
-
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_MS = 4000;

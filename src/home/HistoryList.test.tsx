@@ -2,7 +2,6 @@ import type { Role } from '../api/models/Role';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { getController } from '../api/controllers/GetController';
 import { Provision } from '../platform/provision';
@@ -12,11 +11,9 @@ import { showsLoadMore } from './HistoryList';
 import { AGENT_ID, transferJson, transfers, USER_ID } from './historyTestData';
 import { TransactionHistory } from './TransactionHistory';
 import { UTransactionHistory } from './UTransactionHistory';
+import { requestStandin } from '../test/requests';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -1,40 +1,22 @@
 import { openScreen } from '../app/nextScreen';
 import type { Role } from '../api/models/Role';
-
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { getController } from '../api/controllers/GetController';
-
 import { PER_PAGE, totalOf } from '../api/controllers/historyOps';
-
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
-
 import { errorKind, logError, safeText } from '../api/diagnostics';
-
 import type { TransactionsData } from '../api/models/TransactionsData';
-
 import { Placeholder } from '../app/Placeholder';
-
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
-
 import { useRx } from '../platform/locator';
-
 import { usePopScope } from '../platform/navigator';
-
 import { CustomAppBar4 } from '../ui/appBars';
-
 import { Spinner } from '../ui/Spinner';
-
 import { AnimationView } from '../transfer/AnimationView';
-
 import type { Display } from './historyFormat';
-
 import { HistoryRow, type RowLabels } from './HistoryRow';
-
 import { PullToRefresh } from './PullToRefresh';
-
 import styles from './HistoryList.module.css';
 
 /** How long the pull-to-refresh indicator turns. */

@@ -1,43 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-
 import { delay, http, HttpResponse } from 'msw';
-
-import { setupServer } from 'msw/node';
-
 import { createElement, type ReactElement } from 'react';
-
 import { renderHarness } from '../ui/testHarness';
-
 import { Provision } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { getController } from '../api/controllers/GetController';
-
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
-
 import { ReciverData } from '../api/models/ReciverData';
-
 import type { UserDataJson } from '../api/models/UserData';
-
 import { account, accountJson } from '../test/fixtures';
-
 import { cameraPermission } from './cameraPermission';
-
 import { HomePage } from './HomePage';
-
 import { UserHomePage } from './UserHomePage';
-
 import { MyBottomBarApp } from './MyBottomBarApp';
-
 import { userBottomBarApp } from './userBottomBarApp';
-
 import { memoryDevice } from '../test/device';
+import { requestStandin } from '../test/requests';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 /** What the stand-in answers and what it was asked. */
 let record: UserDataJson;

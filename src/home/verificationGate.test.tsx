@@ -1,25 +1,14 @@
 import { act, screen } from '@testing-library/react';
-
 import { http, HttpResponse } from 'msw';
-
-import { setupServer } from 'msw/node';
-
 import { renderHarness } from '../ui/testHarness';
-
 import { Provision } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { account, accountJson } from '../test/fixtures';
-
 import { verificationGate, type GateOutcome } from './verificationGate';
-
 import { memoryDevice } from '../test/device';
+import { requestStandin } from '../test/requests';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 beforeEach(() => {
   memoryDevice();

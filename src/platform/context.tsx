@@ -2,7 +2,6 @@ import { createContext, useContext, useMemo, useRef } from 'react';
 import { EntryContext, NavigatorContext, type Entry, type NavigatorState } from './navigator';
 import { OverlayContext, type OverlayState } from './overlay';
 import { ProvisionContext, type ProvidedType, type Provision } from './provision';
-
 import { LabelsContext, type Labels } from './labels';
 
 export { LabelsContext, type Labels };

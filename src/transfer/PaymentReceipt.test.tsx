@@ -1,14 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-
 import userEvent from '@testing-library/user-event';
 import { renderHarness } from '../ui/testHarness';
-
 import { getController } from '../api/controllers/GetController';
-
 import { TransactionsData } from '../api/models/TransactionsData';
-
 import { SuccessPage } from './SuccessPage';
-
 import { USuccessPage } from './USuccessPage';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));

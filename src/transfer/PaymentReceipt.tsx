@@ -1,31 +1,18 @@
 import { openScreen } from '../app/nextScreen';
 import type { Role } from '../api/models/Role';
-
 import { useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
-
 import { useRx } from '../platform/locator';
-
 import { getController } from '../api/controllers/GetController';
-
 import type { TransactionsData } from '../api/models/TransactionsData';
-
 import { logError } from '../api/diagnostics';
-
 import { showSnackbarSuccess } from '../ui/banners';
-
 import { GradientButton } from '../ui/comContainer';
-
 import { BackArrowIcon } from '../ui/icons';
-
 import { primary, primary2 } from '../ui/colors';
-
 import { useBackAction } from './backAction';
-
 import { paymentReceiptTexts } from './paymentReceipt';
-
 import { ReceiptFrame } from './ReceiptFrame';
-
 import styles from './PaymentReceipt.module.css';
 
 export interface PaymentReceiptProps {

@@ -1,38 +1,23 @@
 import { act, screen } from '@testing-library/react';
-
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-
-import { setupServer } from 'msw/node';
-
 import { renderHarness } from '../ui/testHarness';
-
 import { Provision } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
-
 import { ReciverData } from '../api/models/ReciverData';
-
 import { UserData } from '../api/models/UserData';
-
 import { AdsLoader } from '../ui/adsLoader';
-
 import { cameraPermission } from '../home/cameraPermission';
-
 import { QrCode } from './QrCode';
-
 import { AGENT } from './testing/standin';
-
 import { memoryDevice } from '../test/device';
+import { requestStandin } from '../test/requests';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = requestStandin();
 
 let qrRequests = 0;
 

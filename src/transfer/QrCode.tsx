@@ -1,25 +1,15 @@
 import { openScreen } from '../app/nextScreen';
 import { useEffect } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
-
 import { usePopScope } from '../platform/navigator';
-
 import { useProvision } from '../platform/provision';
-
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
-
 import { logError } from '../api/diagnostics';
-
 import { requestCameraPermission } from '../home/cameraPermission';
-
 import { verificationGate } from '../home/verificationGate';
-
 import { CustomAppBar2 } from '../ui/appBars';
-
 import { GradientButton } from '../ui/comContainer';
-
 import { AnimationView } from './AnimationView';
-
 import styles from './QrCode.module.css';
 
 /** The agent's QR hub: scan a code, send by a typed ID, or show the own code to be paid. */

@@ -1,26 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-
 import userEvent from '@testing-library/user-event';
-import { setupServer } from 'msw/node';
-
 import { renderHarness } from '../ui/testHarness';
-
 import { Provision } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { getController } from '../api/controllers/GetController';
-
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
-
 import { UserData, type UserDataJson } from '../api/models/UserData';
-
 import { AdsLoader } from '../ui/adsLoader';
-
 import { SendMoney } from './SendMoney';
-
 import { USendMoney } from './USendMoney';
-
 import {
   AGENT,
   INDIA_USER,
@@ -30,15 +18,13 @@ import {
   USER,
   type StandinCharge,
 } from './testing/standin';
-
 import { memoryDevice } from '../test/device';
+import { requestStandin } from '../test/requests';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = requestStandin();
 
 beforeEach(() => {
   memoryDevice();

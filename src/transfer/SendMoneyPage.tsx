@@ -4,35 +4,20 @@ import type { Role } from '../api/models/Role';
 // The send-money screen of both roles: amount, note, "Calculation", the breakdown, "Send Moneys".
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
-
 import { useListenable } from '../platform/ChangeNotifier';
-
 import { useRx } from '../platform/locator';
-
 import { useProvision } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { getController } from '../api/controllers/GetController';
-
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
-
 import { chargedReceiver, FAILED } from '../api/controllers/transferOps';
-
 import { fixed, readAmount } from '../api/numbers';
-
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
-
 import { showSnackbarError } from '../ui/banners';
-
 import { GradientButton } from '../ui/comContainer';
-
 import { useTextController, type TextController } from '../ui/TextController';
-
 import { useBackAction } from './backAction';
-
 import { BreakdownCard } from './BreakdownCard';
-
 import {
   agentAmountFilter,
   calculateSendMoney,
@@ -43,7 +28,6 @@ import {
   type ChargeResults,
   type SendMoneyInput,
 } from './calculations';
-
 import styles from './SendMoney.module.css';
 
 const USD_MAX = 7;

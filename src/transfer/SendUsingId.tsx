@@ -1,35 +1,20 @@
 import { openScreen } from '../app/nextScreen';
 import { useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
-
 import { useProvision } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { pause } from '../api/controllers/GetController';
-
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
-
 import { chargedReceiver, NO_DATA_FOUND } from '../api/controllers/transferOps';
-
 import type { ReciverData } from '../api/models/ReciverData';
-
 import { logError } from '../api/diagnostics';
-
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
-
 import { CustomAppBar } from '../ui/appBars';
-
 import { Authtextfeild } from '../ui/Authtextfeild';
-
 import { showSnackbarError } from '../ui/banners';
-
 import { GradientButton } from '../ui/comContainer';
-
 import { useTextController } from '../ui/TextController';
-
 import { primary, primary2 } from '../ui/colors';
-
 import styles from './SendUsingId.module.css';
 
 const ID_FORMAT = [{ digitsOnly: true, maxLength: 10 }] as const;

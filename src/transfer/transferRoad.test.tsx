@@ -1,28 +1,15 @@
 import { act, screen, within } from '@testing-library/react';
-
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
-
 import { http, HttpResponse } from 'msw';
-
-import { setupServer } from 'msw/node';
-
 import { renderHarness } from '../ui/testHarness';
-
 import { Provision } from '../platform/provision';
-
 import { AuthProvider } from '../api/controllers/AuthProvider';
-
 import { getController } from '../api/controllers/GetController';
-
 import { UserData, type UserDataJson } from '../api/models/UserData';
-
 import { AdsLoader } from '../ui/adsLoader';
-
 import { QrCode } from './QrCode';
-
 import { SendUsingId } from './SendUsingId';
-
 import {
   AGENT,
   makeStandin,
@@ -33,15 +20,13 @@ import {
   USER,
   type Standin,
 } from './testing/standin';
-
 import { memoryDevice } from '../test/device';
+import { requestStandin } from '../test/requests';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = requestStandin();
 
 let standin: Standin;
 

@@ -1,17 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { stores } from '../../platform/kvstore';
 import { secure } from '../../platform/secureStore';
 import { renderHarness } from '../../ui/testHarness';
 import { account, accountJson } from '../../test/fixtures';
 import { AuthProvider } from './AuthProvider';
 import { memoryDevice } from '../../test/device';
+import { requestStandin } from '../../test/requests';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 beforeEach(() => {
   memoryDevice();

@@ -1,14 +1,26 @@
 import { ChangeNotifier } from '../../platform/ChangeNotifier';
+
 import { stores } from '../../platform/kvstore';
+
 import { secure } from '../../platform/secureStore';
+
 import type { BuildContext } from '../../platform/context';
+
 import { UserData } from '../models/UserData';
-import { apiUrl, authTokenHeader, decodeEnvelope, messageText, send } from '../request';
+
+import { apiUrl, authTokenHeader } from '../request';
+import { request } from '../outcome';
+
 import { logError, logOutcome } from '../diagnostics';
+
 import { showSnackbarError } from '../../ui/banners';
+
 import { adsLoader } from '../../ui/adsLoader';
+
 import { accountHolder, getController, type GetController } from './GetController';
+
 import { pause } from './pause';
+
 import * as signIn from './signInOps';
 
 export const SIGNED_IN_KEY = 'signed_in';
@@ -152,29 +164,33 @@ export class AuthProvider extends ChangeNotifier {
         logOutcome('updateData', 'no account loaded');
         return;
       }
-      const reply = await send('GET', apiUrl('/users/id', { segments: [user.usersId] }), {
+      const outcome = await request('updateData', 'GET', apiUrl('/users/id', { segments: [user.usersId] }), {
         headers: authTokenHeader(user.accessToken),
+        read: (envelope) => {
+          if (!Array.isArray(envelope.data)) throw new TypeError('data is not a list');
+          const [first] = envelope.data as unknown[];
+          return first === undefined ? undefined : UserData.fromJson(first as Record<string, unknown>);
+        },
       });
-      if (reply.status !== 200) {
-        logOutcome('updateData', 'failed', reply.status);
-        showSnackbarError(context, 'Update failed');
-        return;
+      switch (outcome.kind) {
+        case 'noReply':
+        case 'unreadable':
+          return;
+        case 'status':
+          showSnackbarError(context, 'Update failed');
+          return;
+        case 'refused':
+          if (outcome.message !== undefined) showSnackbarError(context, outcome.message);
+          return;
       }
-      const envelope = decodeEnvelope(reply.text);
-      if (envelope.success !== true) {
-        logOutcome('updateData', 'refused', reply.status);
-        showSnackbarError(context, messageText(envelope));
-        return;
-      }
-      if (!Array.isArray(envelope.data)) throw new TypeError('data is not a list');
-      if (envelope.data.length === 0) {
-        logOutcome('updateData', 'empty', reply.status);
+      const fresh = outcome.data;
+      if (fresh === undefined) {
+        logOutcome('updateData', 'empty');
         showSnackbarError(context, 'No user data found.');
         return;
       }
-      const fresh = UserData.fromJson(envelope.data[0] as Record<string, unknown>);
       if (this.signOutCount !== startedAt || this.signedOut) {
-        logOutcome('updateData', 'dropped after sign-out', reply.status);
+        logOutcome('updateData', 'dropped after sign-out');
         return;
       }
       // The server never sends the token back on a lookup: keep the one of this sign-in.
@@ -185,7 +201,6 @@ export class AuthProvider extends ChangeNotifier {
       this.currentUser = record;
       await pause(2000);
       void this.getController.upgradeCurrency(record.currencyCountry);
-      logOutcome('updateData', 'ok', reply.status);
       this.notifyListeners();
     } catch (err) {
       logError('updateData', err);

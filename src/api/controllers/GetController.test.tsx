@@ -1,22 +1,26 @@
 import { act, screen } from '@testing-library/react';
+
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { MemoryStore, stores } from '../../platform/kvstore';
+
+import { stores } from '../../platform/kvstore';
 import { renderHarness } from '../../ui/testHarness';
+
 import { account } from '../../test/fixtures';
+
 import { settings } from '../settings';
+
 import { AuthProvider } from './AuthProvider';
+
 import { GetController, getController } from './GetController';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+import { requestStandin } from '../../test/requests';
+
+import { memoryDevice } from '../../test/device';
+
+const server = requestStandin();
 
 beforeEach(() => {
-  stores.language = new MemoryStore();
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  memoryDevice();
 });
 
 describe('language', () => {

@@ -1,13 +1,24 @@
 import { Get, Rx } from '../../platform/locator';
+
 import { ChangeNotifier } from '../../platform/ChangeNotifier';
+
 import { stores } from '../../platform/kvstore';
+
 import type { BuildContext } from '../../platform/context';
+
 import type { ProvidedType } from '../../platform/provision';
-import { apiUrl, decodeEnvelope, send, serviceTokenHeader, authTokenHeader } from '../request';
-import { logError, logOutcome } from '../diagnostics';
+
+import { apiUrl, serviceTokenHeader, authTokenHeader } from '../request';
+
+import { request } from '../outcome';
+
+import { logError } from '../diagnostics';
 import { adsLoader } from '../../ui/adsLoader';
+
 import { showSnackbarSuccess } from '../../ui/banners';
+
 import type { AuthProvider } from './AuthProvider';
+
 import { pause } from './pause';
 
 export { pause };
@@ -111,68 +122,47 @@ export class GetController extends ChangeNotifier {
 
   /** Fetches the rate and symbol of a country's currency. They are taken together or not at all. */
   async upgradeCurrency(country: string): Promise<void> {
-    let reply;
-    try {
-      reply = await send('GET', apiUrl('/auth/currency-conversion', { query: { country } }), {
+    const outcome = await request(
+      'upgradeCurrency',
+      'GET',
+      apiUrl('/auth/currency-conversion', { query: { country } }),
+      {
         headers: serviceTokenHeader(),
-      });
-    } catch (err) {
-      logError('upgradeCurrency', err);
-      return;
+        read: (envelope) => {
+          const data = envelope.data as Record<string, unknown> | null;
+          const rates = data?.rates;
+          const symbol = data?.symbol;
+          if (typeof rates !== 'number' || !Number.isFinite(rates) || typeof symbol !== 'string') {
+            throw new TypeError('rate unreadable');
+          }
+          return { rates, symbol };
+        },
+      },
+    );
+    if (outcome.kind === 'noReply') return;
+    if (outcome.kind === 'ok') {
+      this.currency.value = outcome.data.rates;
+      this.currencySymbol.value = outcome.data.symbol;
     }
-    try {
-      if (reply.status !== 200) {
-        logOutcome('upgradeCurrency', 'failed', reply.status);
-        return;
-      }
-      const envelope = decodeEnvelope(reply.text);
-      if (envelope.success !== true) {
-        logOutcome('upgradeCurrency', 'refused', reply.status);
-        return;
-      }
-      const data = envelope.data as Record<string, unknown> | null;
-      const rates = data?.rates;
-      const symbol = data?.symbol;
-      if (typeof rates !== 'number' || !Number.isFinite(rates) || typeof symbol !== 'string') {
-        logOutcome('upgradeCurrency', 'unreadable', reply.status);
-        return;
-      }
-      this.currency.value = rates;
-      this.currencySymbol.value = symbol;
-      logOutcome('upgradeCurrency', 'ok', reply.status);
-    } catch (err) {
-      logError('upgradeCurrency', err);
-    } finally {
-      this.update();
-    }
+    this.update();
   }
 
   async changeCurrency(id: number, country: string, context: BuildContext): Promise<void> {
     await adsLoader.show(context);
     const auth = authOf(context);
-    let reply;
-    try {
-      reply = await send('PUT', apiUrl('/auth/change-country'), {
-        headers: authTokenHeader(auth?.currentUser?.accessToken ?? ''),
-        form: [
-          ['id', String(Math.trunc(id))],
-          ['country', country],
-        ],
-      });
-    } catch (err) {
-      logError('changeCurrency', err);
+    const outcome = await request('changeCurrency', 'PUT', apiUrl('/auth/change-country'), {
+      headers: authTokenHeader(auth?.currentUser?.accessToken ?? ''),
+      form: [
+        ['id', String(Math.trunc(id))],
+        ['country', country],
+      ],
+    });
+    if (outcome.kind === 'noReply') {
       adsLoader.close();
       return;
     }
     try {
-      if (reply.status !== 200) {
-        logOutcome('changeCurrency', 'failed', reply.status);
-        adsLoader.close();
-        return;
-      }
-      const envelope = decodeEnvelope(reply.text);
-      if (envelope.success !== true) {
-        logOutcome('changeCurrency', 'refused', reply.status);
+      if (outcome.kind !== 'ok') {
         adsLoader.close();
         return;
       }

@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { Provision } from '../../platform/provision';
 import { account } from '../../test/fixtures';
 import { renderHarness } from '../../ui/testHarness';
@@ -8,11 +7,9 @@ import { AGENT_ID, transfer, transferJson, transfers, USER_ID } from '../../home
 import { AuthProvider } from './AuthProvider';
 import { modeOf, totalOf } from './historyOps';
 import { TransactionProvider } from './TransactionProvider';
+import { requestStandin } from '../../test/requests';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);

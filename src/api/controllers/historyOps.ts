@@ -2,7 +2,8 @@ import type { BuildContext } from '../../platform/context';
 import { showSnackBar } from '../../ui/snackbar';
 import { logError, logOutcome } from '../diagnostics';
 import { TransactionsData } from '../models/TransactionsData';
-import { apiUrl, authTokenHeader, decodeEnvelope, ReplyError, send } from '../request';
+import { apiUrl, authTokenHeader, NoReplyError, ReplyError, type Envelope } from '../request';
+import { request } from '../outcome';
 import { AuthProvider } from './AuthProvider';
 import type { TransactionProvider } from './TransactionProvider';
 
@@ -68,38 +69,46 @@ export async function getTransactionss(
       ['perPage', String(PER_PAGE)],
     ],
   });
-  let reply;
-  try {
-    reply = await send('GET', url, { headers: authTokenHeader(user.accessToken) });
-  } catch (err) {
-    logError('getTransactionss', err);
-    throw err;
-  }
-  if (reply.status !== 200) {
-    logOutcome('getTransactionss', 'failed', reply.status);
-    throw new ReplyError(FETCH_FAILED);
-  }
-  let list: TransactionsData[];
-  let total: number | undefined;
-  try {
-    const envelope = decodeEnvelope(reply.text);
-    if (envelope.success === false) {
-      logOutcome('getTransactionss', 'refused', reply.status);
-      showSnackBar(context, 'No Data');
-      return [];
-    }
+  const readPage = (envelope: Envelope) => {
     if (!Array.isArray(envelope.data)) throw new ReplyError('"data" is not a list');
-    total = readTotal(envelope.raw.totalRecords);
+    const total = readTotal(envelope.raw.totalRecords);
     // One unreadable record fails the page; nothing is taken from it then.
-    list = envelope.data.map((item: unknown) => TransactionsData.fromJson(item));
-  } catch (err) {
-    logError('getTransactionss', err);
-    throw err;
+    const list = envelope.data.map((item: unknown) => TransactionsData.fromJson(item));
+    return { list, total };
+  };
+  const outcome = await request('getTransactionss', 'GET', url, {
+    headers: authTokenHeader(user.accessToken),
+    read: readPage,
+  });
+  let read: { list: TransactionsData[]; total: number | undefined };
+  switch (outcome.kind) {
+    case 'noReply':
+      throw new NoReplyError();
+    case 'status':
+      throw new ReplyError(FETCH_FAILED);
+    case 'unreadable':
+      throw outcome.error;
+    case 'refused':
+      // Only an explicit false is a refusal; a reply without "success" is read for its list.
+      if (outcome.envelope.success === false) {
+        showSnackBar(context, 'No Data');
+        return [];
+      }
+      try {
+        read = readPage(outcome.envelope);
+      } catch (err) {
+        logError('getTransactionss', err);
+        throw err;
+      }
+      break;
+    case 'ok':
+      read = outcome.data;
   }
+  const { list, total } = read;
   tp.totalRecords = total;
   totals.set(list, total);
   tp.notifyListeners();
   for (const record of list) record.mode = modeOf(record, user);
-  logOutcome('getTransactionss', `ok, ${list.length} records`, reply.status);
+  logOutcome('getTransactionss', `${list.length} records`);
   return list;
 }

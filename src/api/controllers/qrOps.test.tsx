@@ -1,16 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { renderHarness } from '../../ui/testHarness';
 import { Provision } from '../../platform/provision';
 import { account } from '../../test/fixtures';
 import { AuthProvider } from './AuthProvider';
 import { TransactionProvider } from './TransactionProvider';
+import { requestStandin } from '../../test/requests';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -1,18 +1,24 @@
 import { act, screen } from '@testing-library/react';
+
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+
 import { renderHarness, type Harness } from '../../ui/testHarness';
+
 import { Provision } from '../../platform/provision';
-import { MemoryStore, stores } from '../../platform/kvstore';
-import { MemorySecureStore, secure } from '../../platform/secureStore';
+
+import { MemoryStore } from '../../platform/kvstore';
+import { MemorySecureStore } from '../../platform/secureStore';
 import type { UserDataJson } from '../models/UserData';
+
 import { accountJson } from '../../test/fixtures';
+
 import { AuthProvider } from './AuthProvider';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+import { requestStandin } from '../../test/requests';
+
+import { memoryDevice } from '../../test/device';
+
+const server = requestStandin();
 
 interface Asked {
   path: string;
@@ -29,14 +35,8 @@ let preferences: MemoryStore;
 let secrets: MemorySecureStore;
 
 beforeEach(() => {
-  preferences = new MemoryStore();
-  secrets = new MemorySecureStore();
-  stores.preferences = preferences;
-  stores.language = new MemoryStore();
-  secure.store = secrets;
+  ({ preferences, secrets } = memoryDevice());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   asked = [];
   rateAsked = [];
   recordAtOpen = 'none opened';

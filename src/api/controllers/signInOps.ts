@@ -4,7 +4,8 @@ import type { Role } from '../models/Role';
 import { adsLoader } from '../../ui/adsLoader';
 import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
 import { UserData } from '../models/UserData';
-import { apiUrl, decodeEnvelope, messageText, ReplyError, send, type Envelope } from '../request';
+import { apiUrl, messageText, NoReplyError } from '../request';
+import { dataObject, request } from '../outcome';
 import { logError, logOutcome } from '../diagnostics';
 import { pause } from './pause';
 import type { AuthProvider } from './AuthProvider';
@@ -57,14 +58,6 @@ export function userLogin(
   return login(USER, auth, email, password, context);
 }
 
-function dataObject(envelope: Envelope): Record<string, unknown> {
-  const data = envelope.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new ReplyError('data is not an object');
-  }
-  return data as Record<string, unknown>;
-}
-
 /**
  * Both sign-ins. The store is emptied first, whatever follows; the record and the signed-in flag
  * are stored only once the reply has been read as an account of the road's role. Every error after
@@ -84,40 +77,41 @@ async function login(
   }
   void adsLoader.show(context);
 
-  let reply;
-  try {
-    reply = await send('POST', apiUrl(road.path), {
-      form: [
-        ['email', email],
-        ['password', password],
-      ],
-    });
-  } catch (err) {
-    logError(road.operation, err);
+  const outcome = await request(road.operation, 'POST', apiUrl(road.path), {
+    form: [
+      ['email', email],
+      ['password', password],
+    ],
+    read: dataObject,
+  });
+  if (outcome.kind === 'noReply') {
     adsLoader.close();
     // Without a reply the person would otherwise see the dialog go and nothing else.
     showSnackbarError(context, 'Login failed');
     auth.notifyListeners();
-    throw err;
+    throw new NoReplyError();
   }
 
   try {
-    if (reply.status !== 200) {
-      logOutcome(road.operation, 'failed', reply.status);
+    if (outcome.kind === 'status') {
       adsLoader.close();
       showSnackbarError(context, 'Login failed');
       return;
     }
-    const envelope = decodeEnvelope(reply.text);
-    if (envelope.success !== true) {
-      logOutcome(road.operation, 'refused', reply.status);
+    if (outcome.kind === 'unreadable') {
       adsLoader.close();
-      showSnackbarError(context, messageText(envelope));
+      auth.notifyListeners();
       return;
     }
-    const data = dataObject(envelope);
+    if (outcome.kind === 'refused') {
+      adsLoader.close();
+      if (outcome.message !== undefined) showSnackbarError(context, outcome.message);
+      auth.notifyListeners();
+      return;
+    }
+    const { envelope, data } = outcome;
     if (data.role !== road.role) {
-      logOutcome(road.operation, 'other role', reply.status);
+      logOutcome(road.operation, 'other role');
       adsLoader.close();
       showSnackbarError(context, 'No Found Data');
       return;
@@ -138,7 +132,6 @@ async function login(
     if (record.securityPin !== '') context.navigator.pushNamed(road.shell);
     else openScreen(context, road.createPin, { mode: 'Singup' });
     void auth.setSignIn();
-    logOutcome(road.operation, 'ok', reply.status);
 
     if (road.role === 'Agent' && typeof envelope.message === 'string') {
       showSnackbarSuccess(context, envelope.message);

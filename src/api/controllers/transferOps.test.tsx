@@ -1,21 +1,11 @@
 import { act, screen } from '@testing-library/react';
-
 import { http, HttpResponse } from 'msw';
-
-import { setupServer } from 'msw/node';
-
 import { renderHarness, type Harness } from '../../ui/testHarness';
-
 import { Provision } from '../../platform/provision';
-
 import type { Entry } from '../../platform/navigator';
-
 import { UserData, type UserDataJson } from '../models/UserData';
-
 import { ReciverData } from '../models/ReciverData';
-
 import { AdsLoader, adsLoader } from '../../ui/adsLoader';
-
 import {
   AGENT,
   makeStandin,
@@ -25,22 +15,17 @@ import {
   USER,
   type Standin,
 } from '../../transfer/testing/standin';
-
 import { AuthProvider } from './AuthProvider';
-
 import { TransactionProvider } from './TransactionProvider';
-
 import { chargedReceiver, NO_TRANSFER_REPLY } from './transferOps';
-
 import { memoryDevice } from '../../test/device';
+import { requestStandin } from '../../test/requests';
 
 // The shells are other screens' concern here.
 vi.mock('../../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = requestStandin();
 
 let standin: Standin;
 

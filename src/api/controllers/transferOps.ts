@@ -1,26 +1,16 @@
 // The road of one transfer: receiver lookup, charges, PIN check and the transfer itself.
 import type { BuildContext } from '../../platform/context';
-
 import { ReciverData } from '../models/ReciverData';
-
 import { TransactionsData } from '../models/TransactionsData';
-
-import { apiUrl, authTokenHeader, decodeEnvelope, send, type Envelope, type Reply } from '../request';
-
+import { apiUrl, authTokenHeader, NoReplyError, type Envelope } from '../request';
+import { request, type Outcome } from '../outcome';
 import { doubleText, tryReadAmount } from '../numbers';
-
 import { logError, logOutcome } from '../diagnostics';
-
 import { AdsLoader, adsLoader, type LoadingDialog } from '../../ui/adsLoader';
-
 import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
-
 import { openScreen } from '../../app/nextScreen';
-
 import { AuthProvider } from './AuthProvider';
-
 import { pause } from './GetController';
-
 import type { TransactionProvider } from './TransactionProvider';
 
 export type PayerRole = 'Agent' | 'User';
@@ -155,15 +145,24 @@ export async function getUserData(
     tp.notifyListeners();
   };
 
-  let reply: Reply;
+  let outcome: Outcome<ReciverData | undefined>;
   try {
     const auth = context.read(AuthProvider);
     state.token = auth.token;
-    reply = await send('GET', apiUrl('/users/id', { segments: [id] }), {
+    outcome = await request('getUserData', 'GET', apiUrl('/users/id', { segments: [id] }), {
       headers: authTokenHeader(auth.token),
+      read: (envelope) => {
+        if (!Array.isArray(envelope.data)) throw new TypeError('data is not a list');
+        if (!auth.currentUser) throw new TypeError('no signed-in account');
+        return envelope.data.length === 0 ? undefined : ReciverData.fromJson(envelope.data[0]);
+      },
     });
   } catch (err) {
     logError('getUserData', err);
+    failure();
+    return;
+  }
+  if (outcome.kind === 'noReply') {
     failure();
     return;
   }
@@ -174,43 +173,36 @@ export async function getUserData(
       tp.receiver = tp.receiver.clean();
       tp.notifyListeners();
     }
-    if (reply.status !== 200) {
-      logOutcome('getUserData', 'failed', reply.status);
+    if (outcome.kind === 'status' || outcome.kind === 'unreadable') {
       failure();
       return;
     }
-    const envelope = decodeEnvelope(reply.text);
-    if (envelope.success !== true) {
-      const message = messageOf(envelope);
-      logOutcome('getUserData', 'refused', reply.status);
+    if (outcome.kind === 'refused') {
       dialog?.close();
       closeCaller();
-      if (message !== undefined) showSnackbarError(context, message);
+      if (outcome.message !== undefined) showSnackbarError(context, outcome.message);
       tp.notifyListeners();
       return;
     }
-    if (!Array.isArray(envelope.data)) throw new TypeError('data is not a list');
-    const auth = context.read(AuthProvider);
-    const me = auth.currentUser;
+    const me = context.read(AuthProvider).currentUser;
     if (!me) throw new TypeError('no signed-in account');
-    if (envelope.data.length === 0) {
-      logOutcome('getUserData', 'empty', reply.status);
+    const receiver = outcome.data;
+    if (receiver === undefined) {
+      logOutcome('getUserData', 'empty');
       dialog?.close();
       closeCaller();
       showSnackbarError(context, NO_DATA_FOUND);
     } else {
-      const receiver = ReciverData.fromJson(envelope.data[0]);
       tp.receiver = receiver;
       tp.notifyListeners();
       dialog?.close();
       const kind = transactionKind(me.role, receiver.role);
       if (receiver.usersId === me.usersId || kind === undefined) {
         // One's own account, or an account of a role that cannot be paid: nobody to pay.
-        logOutcome('getUserData', receiver.usersId === me.usersId ? 'own account' : 'no kind', reply.status);
+        logOutcome('getUserData', receiver.usersId === me.usersId ? 'own account' : 'no kind');
         closeCaller();
         showSnackbarError(context, NO_DATA_FOUND);
       } else {
-        logOutcome('getUserData', 'found', reply.status);
         tp.transactionType = kind;
         charges = chargesFor(tp, receiver, kind, lookup, popOnResult, context);
       }
@@ -299,35 +291,30 @@ export function readCharges(data: unknown, kind: string): Charges | undefined {
  */
 async function fetchCharges(tp: TransactionProvider, kind: string): Promise<boolean> {
   const state = road(tp);
-  const request = ++state.charges;
-  const reply = await send('GET', apiUrl('/global/charge', { query: { charge_type: kind } }), {
-    headers: authTokenHeader(state.token),
-  });
-  if (state.charges !== request) return false;
+  const asked = ++state.charges;
+  const outcome = await request(
+    'showTransactionFee',
+    'GET',
+    apiUrl('/global/charge', { query: { charge_type: kind } }),
+    {
+      headers: authTokenHeader(state.token),
+      read: (envelope) => {
+        const charges = readCharges(envelope.data, kind);
+        if (!charges) throw new TypeError('charges unreadable');
+        return charges;
+      },
+    },
+  );
+  if (outcome.kind === 'noReply') throw new NoReplyError();
+  if (state.charges !== asked) return false;
   try {
-    if (reply.status !== 200) {
-      logOutcome('showTransactionFee', 'failed', reply.status);
-      return false;
-    }
-    const envelope = decodeEnvelope(reply.text);
-    if (envelope.success !== true) {
-      logOutcome('showTransactionFee', 'refused', reply.status);
-      return false;
-    }
-    const charges = readCharges(envelope.data, kind);
-    if (!charges) {
-      logOutcome('showTransactionFee', 'unreadable', reply.status);
-      return false;
-    }
+    if (outcome.kind !== 'ok') return false;
+    const charges = outcome.data;
     tp.transactionLimit = charges.transactionLimit;
     tp.adminCharge = charges.adminCharge;
     tp.agentCharge = charges.agentCharge;
     tp.transactionType = charges.transactionType;
-    logOutcome('showTransactionFee', 'ok', reply.status);
     return true;
-  } catch (err) {
-    logError('showTransactionFee', err);
-    return false;
   } finally {
     tp.notifyListeners();
   }
@@ -369,42 +356,18 @@ async function checkPin(tp: TransactionProvider, role: PayerRole, args: PinCheck
     showSnackbarError(context, FAILED);
     return;
   }
-  let reply: Reply;
-  try {
-    reply = await send('POST', apiUrl('/verify-pin'), {
-      headers: authTokenHeader(auth.token),
-      form: [
-        ['id', String(args.id)],
-        ['pin', args.pin],
-        ['confirm_pin', args.confirmPin],
-      ],
-    });
-  } catch (err) {
+  const outcome = await request('pinVerify', 'POST', apiUrl('/verify-pin'), {
+    headers: authTokenHeader(auth.token),
+    form: [
+      ['id', String(args.id)],
+      ['pin', args.pin],
+      ['confirm_pin', args.confirmPin],
+    ],
+  });
+  if (outcome.kind !== 'ok') {
     // Nothing was paid; say so rather than leave the person guessing.
-    logError('pinVerify', err);
     dialog?.close();
-    showSnackbarError(context, FAILED);
-    return;
-  }
-  try {
-    if (reply.status !== 200) {
-      logOutcome('pinVerify', 'failed', reply.status);
-      dialog?.close();
-      showSnackbarError(context, FAILED);
-      return;
-    }
-    const envelope = decodeEnvelope(reply.text);
-    if (envelope.success !== true) {
-      logOutcome('pinVerify', 'refused', reply.status);
-      dialog?.close();
-      showSnackbarError(context, messageOf(envelope) ?? FAILED);
-      return;
-    }
-    logOutcome('pinVerify', 'ok', reply.status);
-  } catch (err) {
-    logError('pinVerify', err);
-    dialog?.close();
-    showSnackbarError(context, FAILED);
+    showSnackbarError(context, (outcome.kind === 'refused' ? outcome.message : undefined) ?? FAILED);
     return;
   }
   await pause(2000);
@@ -459,58 +422,41 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
   const agent = role === 'Agent';
   // The money may or may not have moved: say so, send nothing again by ourselves, and make the
   // PIN page ask for the PIN anew before another try.
-  const outcomeUnknown = (err: unknown) => {
-    logError('transferMoney', err);
+  const outcomeUnknown = () => {
     dialog?.close();
     showSnackbarError(context, NO_TRANSFER_REPLY);
     road(tp).pinResets++;
     tp.notifyListeners();
   };
-  let reply: Reply;
-  try {
-    reply = await send('POST', apiUrl('/transfer'), {
-      headers: authTokenHeader(context.read(AuthProvider).token),
-      form: [
-        ['sender_id', args.senderId],
-        ['receiver_id', args.receiverId],
-        ['transaction_type', kind],
-        ['amount', doubleText(args.amount)],
-        ['final_amount', doubleText(args.finalAmount)],
-        ['note', args.note],
-        ['amount_to_collect', agent ? doubleText(args.amountToCollect) : '0'],
-        ['agent_charge', doubleText(args.agentCharge)],
-        ['admin_charge', doubleText(args.adminCharge)],
-        ['debit_amount', agent ? '0' : doubleText(args.debitAmount)],
-      ],
-    });
-  } catch (err) {
-    outcomeUnknown(err);
-    return;
+  const outcome = await request('transferMoney', 'POST', apiUrl('/transfer'), {
+    headers: authTokenHeader(context.read(AuthProvider).token),
+    form: [
+      ['sender_id', args.senderId],
+      ['receiver_id', args.receiverId],
+      ['transaction_type', kind],
+      ['amount', doubleText(args.amount)],
+      ['final_amount', doubleText(args.finalAmount)],
+      ['note', args.note],
+      ['amount_to_collect', agent ? doubleText(args.amountToCollect) : '0'],
+      ['agent_charge', doubleText(args.agentCharge)],
+      ['admin_charge', doubleText(args.adminCharge)],
+      ['debit_amount', agent ? '0' : doubleText(args.debitAmount)],
+    ],
+  });
+  switch (outcome.kind) {
+    // A 200 whose body cannot be read is as unknown as no reply at all.
+    case 'noReply':
+    case 'unreadable':
+      outcomeUnknown();
+      return;
+    case 'status':
+    case 'refused':
+      dialog?.close();
+      showSnackbarError(context, (outcome.kind === 'refused' ? outcome.message : undefined) ?? FAILED);
+      tp.notifyListeners();
+      return;
   }
-
-  if (reply.status !== 200) {
-    logOutcome('transferMoney', 'failed', reply.status);
-    dialog?.close();
-    showSnackbarError(context, FAILED);
-    tp.notifyListeners();
-    return;
-  }
-  let envelope: Envelope;
-  try {
-    envelope = decodeEnvelope(reply.text);
-  } catch (err) {
-    // A 200 whose body cannot be read: as unknown as no reply at all.
-    outcomeUnknown(err);
-    return;
-  }
-  if (envelope.success !== true) {
-    logOutcome('transferMoney', 'refused', reply.status);
-    dialog?.close();
-    showSnackbarError(context, messageOf(envelope) ?? FAILED);
-    tp.notifyListeners();
-    return;
-  }
-
+  const envelope = outcome.envelope;
   let record: TransactionsData | undefined;
   try {
     record = TransactionsData.fromJson(envelope.data);
@@ -519,14 +465,13 @@ async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Trans
   }
   if (!record) {
     // The money moved, but there is no record to draw a receipt from.
-    logOutcome('transferMoney', 'accepted, record unreadable', reply.status);
+    logOutcome('transferMoney', 'accepted, record unreadable');
     dialog?.close();
     showSnackbarSuccess(context, messageOf(envelope) || TRANSFER_ACCEPTED);
     road(tp).pinResets++;
     tp.notifyListeners();
     return;
   }
-  logOutcome('transferMoney', 'ok', reply.status);
   await pause(2000);
   tp.notifyListeners();
   dialog?.close();

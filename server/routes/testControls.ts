@@ -1,9 +1,21 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import { accountByUsersId, newUsersId, type AccountRow, type Db } from './db';
-import { jsonText, ok, readJsonObject, refuse, type AppEnv, type Json } from './http';
-import { isKind, parseDecimal, toCents } from './money';
-import { userRecord } from './records';
-import { hashSecret } from './security';
+import {
+  accountByUsersId,
+  feesBalance,
+  insertBareAccount,
+  newUsersId,
+  totalMoney,
+  updateAccountColumns,
+  type AccountRow,
+} from '../data/accounts';
+import { updateCharge } from '../data/charges';
+import { outbox } from '../data/outbox';
+import { jsonText, ok, readJsonObject, refuse, type AppEnv, type Json } from '../http';
+import { isKind, microsText, parseMicros, pctMicros } from '../money';
+import { userRecord } from '../records';
+import { hashSecret } from '../security';
+import { stripBidi } from '../text';
+import type { App, Deps } from './deps';
 
 // Controls for the browser tests, mounted under /__test/ only when the server is started for tests.
 
@@ -14,7 +26,15 @@ export interface Fault {
   refuse?: string;
   notJson?: boolean;
   noReply?: boolean;
+  /** The request is carried out, then its reply is dropped with the connection. */
+  dropReply?: boolean;
 }
+
+/**
+ * Every control needs this header, which a page of another origin can only send after a preflight
+ * (which is refused), and bodies must be JSON: no form or plain-text post from a web page reaches them.
+ */
+export const TEST_CONTROL_HEADER = 'x-test-control';
 
 /** Marks a reply that has already been dealt with: @hono/node-server then writes nothing. */
 export const NO_REPLY_HEADER = 'x-hono-already-sent';
@@ -25,7 +45,7 @@ function matches(fault: Fault, method: string, pathname: string): boolean {
 }
 
 function parseFault(body: Record<string, unknown>): Fault | string {
-  const { path, method, status, refuse: message, notJson, noReply } = body;
+  const { path, method, status, refuse: message, notJson, noReply, dropReply } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a path beginning with "/".';
   if (method !== undefined && typeof method !== 'string') return '"method" must be a text.';
   if (status !== undefined && !(Number.isInteger(status) && Number(status) >= 200 && Number(status) <= 599)) {
@@ -34,6 +54,7 @@ function parseFault(body: Record<string, unknown>): Fault | string {
   if (message !== undefined && typeof message !== 'string') return '"refuse" must be a text.';
   if (notJson !== undefined && typeof notJson !== 'boolean') return '"notJson" must be true or false.';
   if (noReply !== undefined && typeof noReply !== 'boolean') return '"noReply" must be true or false.';
+  if (dropReply !== undefined && typeof dropReply !== 'boolean') return '"dropReply" must be true or false.';
   return {
     path,
     method,
@@ -41,6 +62,7 @@ function parseFault(body: Record<string, unknown>): Fault | string {
     refuse: message,
     notJson,
     noReply,
+    dropReply,
   };
 }
 
@@ -79,16 +101,14 @@ const TEXT_FIELDS = [
 function testView(a: AccountRow, now: number): { [key: string]: Json } {
   return {
     ...userRecord(a),
-    balance_cents: a.balance_cents,
+    balance_micros: a.balance_micros,
     pin_failures: a.pin_failures,
     pin_locked: a.pin_locked_until > now,
   };
 }
 
-export function testControls(
-  db: Db,
-  now: () => number,
-): { faults: MiddlewareHandler<AppEnv>; routes: Hono<AppEnv> } {
+/** Adds the fault switch for every path and the controls under /__test/. */
+export function addTestControls(app: App, { db, now }: Deps): void {
   const pending: Fault[] = [];
 
   const faults: MiddlewareHandler<AppEnv> = async (c, next) => {
@@ -98,6 +118,12 @@ export function testControls(
       if (index >= 0) {
         const [fault] = pending.splice(index, 1);
         const socket = c.env?.incoming?.socket;
+        if (fault.dropReply) {
+          await next();
+          socket?.destroy();
+          c.res = new Response(null, { headers: { [NO_REPLY_HEADER]: 'true' } });
+          return;
+        }
         return faultReply(fault, socket ? () => socket.destroy() : undefined);
       }
     }
@@ -106,23 +132,30 @@ export function testControls(
 
   const routes = new Hono<AppEnv>();
 
+  routes.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return refuse(403, 'Test controls take no requests from other origins.');
+    if (c.req.header(TEST_CONTROL_HEADER) !== '1')
+      return refuse(403, `Send the header ${TEST_CONTROL_HEADER}: 1.`);
+    const type = c.req.header('content-type') ?? '';
+    if (c.req.method !== 'GET' && c.req.method !== 'DELETE' && !/^application\/json\s*(;|$)/i.test(type)) {
+      return refuse(415, 'Send the body as application/json.');
+    }
+    await next();
+  });
+
   routes.get('/outbox', (c) => {
     const email = c.req.query('email');
-    const rows = db
-      .prepare(
-        `SELECT id, email, subject, code, created_at FROM outbox
-         WHERE ? IS NULL OR email = ? COLLATE NOCASE ORDER BY id`,
-      )
-      .all(email ?? null, email ?? null) as {
-      id: number;
-      email: string;
-      subject: string;
-      code: string;
-      created_at: number;
-    }[];
+    const rows = outbox(db, email);
     return ok('Outbox', {
       data: rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })),
     });
+  });
+
+  // The house's fees account and the sum of all balances, the house's included.
+  routes.get('/ledger', () => {
+    const fees = feesBalance(db);
+    const total = totalMoney(db);
+    return ok('Ledger', { data: { fees: microsText(fees), fees_micros: fees, total_micros: total } });
   });
 
   routes.post('/fault', async (c) => {
@@ -150,22 +183,20 @@ export function testControls(
     const body = await readJsonObject(c);
     if (body instanceof Response) return body;
     let usersId = c.req.param('users_id');
-    const sets: string[] = [];
-    const values: (string | number)[] = [];
+    const values: [string, string | number][] = [];
     const set = (column: string, value: string | number) => {
-      sets.push(`${column} = ?`);
-      values.push(value);
+      values.push([column, value]);
     };
     for (const [key, value] of Object.entries(body)) {
       if (key === 'role') continue;
       if (typeof value !== 'string') return refuse(422, `"${key}" must be a text.`);
       if ((TEXT_FIELDS as readonly string[]).includes(key)) {
-        set(key, value);
+        set(key, stripBidi(value));
       } else if (key === 'balance') {
-        const dollars = parseDecimal(value);
-        if (dollars === undefined || dollars < 0 || dollars >= 1e12)
-          return refuse(422, '"balance" must be dollars.');
-        set('balance_cents', toCents(dollars));
+        const balance = parseMicros(value);
+        if (!('micros' in balance) || balance.micros < 0)
+          return refuse(422, '"balance" must be dollars with at most 6 decimals.');
+        set('balance_micros', balance.micros);
       } else if (key === 'password') {
         set('password_hash', value ? hashSecret(value) : '');
       } else if (key === 'security_pin') {
@@ -188,18 +219,10 @@ export function testControls(
         }
         if (usersId === 'new') usersId = newUsersId(db, role);
         if (!/^\d{10}$/.test(usersId)) return refuse(422, 'An account ID has 10 digits.');
-        db.prepare(
-          'INSERT INTO accounts (users_id, role, email, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(usersId, role, email, at, at);
+        insertBareAccount(db, usersId, role, email, at);
       }
-      if (sets.length > 0) {
-        // Column names come from the fixed lists above, never from the request.
-        db.prepare(`UPDATE accounts SET ${sets.join(', ')}, updated_at = ? WHERE users_id = ?`).run(
-          ...values,
-          at,
-          usersId,
-        );
-      }
+      // Column names come from the fixed lists above, never from the request.
+      updateAccountColumns(db, usersId, values, at);
     } catch (e) {
       if (e instanceof Error && 'code' in e && String(e.code).startsWith('SQLITE_CONSTRAINT')) {
         return refuse(409, 'That change clashes with another account.');
@@ -217,7 +240,7 @@ export function testControls(
     if (body instanceof Response) return body;
     const { admin_charge, agent_charge, transaction_limits } = body;
     for (const [key, value] of Object.entries({ admin_charge, agent_charge })) {
-      if (value !== undefined && (typeof value !== 'string' || parseDecimal(value) === undefined)) {
+      if (value !== undefined && (typeof value !== 'string' || pctMicros(value) === undefined)) {
         return refuse(422, `"${key}" must be a number written as text.`);
       }
     }
@@ -227,14 +250,16 @@ export function testControls(
     ) {
       return refuse(422, '"transaction_limits" must be a positive number.');
     }
-    db.prepare(
-      `UPDATE charges SET admin_charge = COALESCE(?, admin_charge), agent_charge = COALESCE(?, agent_charge),
-       transaction_limits = COALESCE(?, transaction_limits) WHERE charge_type = ?`,
-    ).run(admin_charge ?? null, agent_charge ?? null, transaction_limits ?? null, kind);
+    updateCharge(db, kind, {
+      admin_charge: admin_charge as string | undefined,
+      agent_charge: agent_charge as string | undefined,
+      transaction_limits: transaction_limits as number | undefined,
+    });
     return ok('Charges saved');
   });
 
   routes.all('*', () => jsonText(404, JSON.stringify({ success: false, message: 'No such test control.' })));
 
-  return { faults, routes };
+  app.use('*', faults);
+  app.route('/__test', routes);
 }
