@@ -30,7 +30,8 @@ const MAX_BODY = 64 * 1024;
 // The app's own origin only, no inline or evaluated scripts, never inside another origin's frame.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // WebAssembly may be compiled (the scanner's decoder); JavaScript from text may not.
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "connect-src 'self'",
