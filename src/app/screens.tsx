@@ -104,6 +104,12 @@ export const screens = {
   TransactionView: screen(() => import('../home/TransactionView'), 'TransactionView'),
   UserTransactionView: screen(() => import('../home/UserTransactionView'), 'UserTransactionView'),
   ShowAllPDF: placeholder('ShowAllPDF'),
+  // User service pages: no control opens them
+  Add_Money: screen(() => import('../home/services/Add_Money'), 'Add_Money'),
+  Add_Bank_Account: screen(() => import('../home/services/Add_Bank_Account'), 'Add_Bank_Account'),
+  Received_Payments: screen(() => import('../home/services/Received_Payments'), 'Received_Payments'),
+  FindCard: screen(() => import('../home/services/FindCard'), 'FindCard'),
+  SendMoneyCard: screen(() => import('../home/services/SendMoneyCard'), 'SendMoneyCard'),
 
   // Transfers
   QrCode: screen(() => import('../transfer/QrCode'), 'QrCode'),
@@ -117,7 +123,7 @@ export const screens = {
   USuccessPage: screen(() => import('../transfer/USuccessPage'), 'USuccessPage'),
   ShowAgent: screen(() => import('../transfer/ShowAgent'), 'ShowAgent'),
   ShowAgentDetails: screen(() => import('../transfer/ShowAgentDetails'), 'ShowAgentDetails'),
-  ChatPage: placeholder('ChatPage'),
+  ChatPage: screen(() => import('../transfer/chat/ChatPage'), 'ChatPage'),
 
   // Identity verification
   KycChooseDoc: placeholder('KycChooseDoc'),

@@ -1,0 +1,283 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { assets } from '../../i18n/LocalizationStuff';
+import { renderHarness } from '../../ui/testHarness';
+import { memoryDevice } from '../../test/device';
+import { MemoryFileStore } from './chatFiles';
+import { chatDevice } from './chatDevice';
+import { localAuthor, type PreviewData } from './chatMessage';
+import { ChatPage } from './ChatPage';
+
+const agent = { id: 'agent-1', firstName: 'Kofi', lastName: 'Asante', role: 'agent' };
+const T0 = Date.UTC(2026, 11, 20, 9, 0, 0);
+
+/** Newest first, as the seed is written. */
+const seed = [
+  {
+    id: 'f2',
+    type: 'file',
+    author: agent,
+    createdAt: T0 + 5000,
+    name: 'fees.pdf',
+    size: 2000,
+    uri: 'https://files.test/b/fees.pdf',
+  },
+  {
+    id: 'f1',
+    type: 'file',
+    author: agent,
+    createdAt: T0 + 4000,
+    name: 'fees.pdf',
+    size: 1000,
+    uri: 'https://files.test/a/fees.pdf',
+  },
+  {
+    id: 'local',
+    type: 'file',
+    author: agent,
+    createdAt: T0 + 3500,
+    name: 'guide.pdf',
+    size: 10,
+    uri: 'assets/guide.pdf',
+  },
+  {
+    id: 'p2',
+    type: 'image',
+    author: agent,
+    createdAt: T0 + 3000,
+    name: 'second.png',
+    size: 5,
+    uri: 'assets/image/b.png',
+  },
+  {
+    id: 'p1',
+    type: 'image',
+    author: agent,
+    createdAt: T0 + 2000,
+    name: 'first.png',
+    size: 5,
+    uri: 'assets/image/a.png',
+  },
+  {
+    id: 'mine',
+    type: 'text',
+    author: { id: localAuthor.id },
+    createdAt: T0 + 1000,
+    text: 'From me in the seed',
+    status: 'seen',
+  },
+  { id: 'hello', type: 'text', author: agent, createdAt: T0, text: 'Hello, see https://news.test/fees' },
+];
+
+let files: MemoryFileStore;
+let fetcher: ReturnType<typeof vi.fn>;
+let opened: Blob[];
+let fetchPreview: ReturnType<typeof vi.fn<(url: string) => Promise<PreviewData | null>>>;
+
+beforeEach(() => {
+  memoryDevice();
+  vi.spyOn(assets, 'read').mockImplementation(async (path) => {
+    if (path === 'assets/data.json') return JSON.stringify(seed);
+    throw new Error('unexpected asset ' + path);
+  });
+  files = new MemoryFileStore();
+  chatDevice.files = files;
+  fetcher = vi.fn(async (url: string) => new Response('bytes of ' + url, { status: 200 }));
+  vi.spyOn(chatDevice, 'fetch').mockImplementation(fetcher as unknown as typeof fetch);
+  opened = [];
+  vi.spyOn(chatDevice, 'openBlob').mockImplementation((b) => void opened.push(b));
+  vi.spyOn(chatDevice, 'openUrl').mockImplementation(() => undefined);
+  fetchPreview = vi.fn(async (_url: string): Promise<PreviewData | null> => ({
+    title: 'Agent fees 2026',
+    link: 'https://news.test/fees',
+  }));
+  vi.spyOn(chatDevice, 'fetchPreview').mockImplementation(fetchPreview);
+  let n = 0;
+  vi.spyOn(chatDevice, 'uuid').mockImplementation(() => `new-${++n}` as ReturnType<typeof crypto.randomUUID>);
+  vi.spyOn(chatDevice, 'now').mockReturnValue(T0 + 10_000.7);
+});
+
+async function open() {
+  const h = renderHarness();
+  let entry!: ReturnType<typeof h.push>;
+  await act(async () => {
+    entry = h.navigator.push(<ChatPage />);
+  });
+  return { h, entry, user: userEvent.setup() };
+}
+
+function rowOf(text: string | RegExp): HTMLElement {
+  return screen.getByText(text).closest('[data-message-id]') as HTMLElement;
+}
+
+describe('the local chat', () => {
+  it('shows the seed newest at the bottom, own messages on the right without avatar or name', async () => {
+    await open();
+    expect(screen.getByRole('heading', { name: 'Agent' })).toBeInTheDocument();
+    const ids = [...document.querySelectorAll('[data-message-id]')].map((e) =>
+      e.getAttribute('data-message-id'),
+    );
+    expect(ids).toEqual(['hello', 'mine', 'p1', 'p2', 'local', 'f1', 'f2']);
+    expect(rowOf('From me in the seed').dataset.own).toBe('true');
+    expect(within(rowOf('From me in the seed')).queryByText('Kofi Asante')).toBeNull();
+    expect(within(rowOf('From me in the seed')).getByRole('img', { name: 'Seen' })).toBeInTheDocument();
+    expect(rowOf(/^Hello, see/).dataset.own).toBe('false');
+    expect(within(rowOf(/^Hello, see/)).getByText('Kofi Asante')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['one invalid element', JSON.stringify([seed[0], { id: 'x', type: 'text', author: agent }])],
+    ['no list', '{"messages": []}'],
+  ])('%s leaves the conversation empty', async (_case, text) => {
+    vi.mocked(assets.read).mockResolvedValue(text);
+    await open();
+    expect(screen.getByText('No messages here yet')).toBeInTheDocument();
+    expect(document.querySelector('[data-message-id]')).toBeNull();
+  });
+
+  it('adds a typed message at the bottom as own, clears the input, sends nothing, and a reopening forgets it', async () => {
+    const { h, entry, user } = await open();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    await user.type(screen.getByPlaceholderText('Message'), 'On my way 🚶');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    const rows = document.querySelectorAll('[data-message-id]');
+    expect(rows[rows.length - 1]).toHaveTextContent('On my way 🚶');
+    expect((rows[rows.length - 1] as HTMLElement).dataset.own).toBe('true');
+    expect(screen.getByPlaceholderText('Message')).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(fetcher).not.toHaveBeenCalled();
+
+    act(() => entry.close());
+    await act(async () => void h.navigator.push(<ChatPage />));
+    expect(screen.queryByText('On my way 🚶')).toBeNull();
+    expect(screen.getByText('From me in the seed')).toBeInTheDocument();
+  });
+
+  it('fetches a link preview once and keeps showing the stored one', async () => {
+    const { user } = await open();
+    expect(await screen.findByText('Agent fees 2026')).toBeInTheDocument();
+    await user.type(screen.getByPlaceholderText('Message'), 'thanks');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByText('Agent fees 2026')).toBeInTheDocument();
+    expect(fetchPreview).toHaveBeenCalledTimes(1);
+    expect(fetchPreview).toHaveBeenCalledWith('https://news.test/fees');
+  });
+
+  describe('the attachment sheet', () => {
+    it.each(['File', 'Cancel'])('"%s" only closes the sheet', async (choice) => {
+      const pick = vi.spyOn(chatDevice, 'pickImage');
+      const { h, user } = await open();
+      await user.click(screen.getByRole('button', { name: 'Send media' }));
+      expect(h.navigator.top?.kind).toBe('sheet');
+      await user.click(screen.getByRole('button', { name: choice }));
+      expect(h.navigator.top?.kind).toBe('page');
+      expect(pick).not.toHaveBeenCalled();
+      expect(document.querySelectorAll('[data-message-id]')).toHaveLength(seed.length);
+    });
+
+    it('"Photo" adds the picked picture with its size and dimensions', async () => {
+      const picture = new File([new Uint8Array(1234)], 'shop.jpg', { type: 'image/jpeg' });
+      vi.spyOn(chatDevice, 'pickImage').mockResolvedValue(picture);
+      vi.spyOn(chatDevice, 'decodeSize').mockResolvedValue({ width: 1440, height: 900 });
+      vi.spyOn(chatDevice, 'objectUrl').mockReturnValue('blob:picked');
+      const { h, user } = await open();
+      await user.click(screen.getByRole('button', { name: 'Send media' }));
+      await user.click(screen.getByRole('button', { name: 'Photo' }));
+      expect(h.navigator.top?.kind).toBe('page');
+      const img = await screen.findByRole('img', { name: 'shop.jpg' });
+      expect(img).toHaveAttribute('src', 'blob:picked');
+      expect(img.style.aspectRatio).toBe('1440 / 900');
+      expect((img.closest('[data-message-id]') as HTMLElement).dataset).toMatchObject({
+        own: 'true',
+        messageId: 'new-1',
+      });
+    });
+
+    it.each([
+      ['the picker is cancelled', null, true],
+      ['the file is no picture', new File(['text'], 'notes.txt'), false],
+    ])('adds nothing when %s', async (_case, file, decodes) => {
+      vi.spyOn(chatDevice, 'pickImage').mockResolvedValue(file);
+      vi.spyOn(chatDevice, 'decodeSize').mockImplementation(async () => {
+        if (decodes) return { width: 1, height: 1 };
+        throw new Error('not an image');
+      });
+      const { user } = await open();
+      await user.click(screen.getByRole('button', { name: 'Send media' }));
+      await user.click(screen.getByRole('button', { name: 'Photo' }));
+      await act(async () => undefined);
+      expect(document.querySelectorAll('[data-message-id]')).toHaveLength(seed.length);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+  });
+
+  it('a picture opens the gallery of the conversation at that picture', async () => {
+    const { h, user } = await open();
+    await user.click(screen.getByRole('img', { name: 'second.png' }));
+    const gallery = h.navigator.top!;
+    expect(gallery.kind).toBe('page');
+    expect(screen.getByText('2 / 2')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Previous picture' }));
+    expect(screen.getByText('1 / 2')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(gallery.isOpen).toBe(false);
+  });
+
+  describe('a file message', () => {
+    it('downloads with a progress ring, keeps one copy per message, then opens it', async () => {
+      let release!: () => void;
+      fetcher.mockImplementationOnce(
+        (url: string) => new Promise((r) => (release = () => r(new Response('bytes of ' + url)))),
+      );
+      const { user } = await open();
+      await user.click(within(rowOfId('f1')).getByRole('button'));
+      expect(within(rowOfId('f1')).getByRole('progressbar')).toBeInTheDocument();
+      await act(async () => release());
+      expect(within(rowOfId('f1')).queryByRole('progressbar')).toBeNull();
+      await user.click(within(rowOfId('f2')).getByRole('button'));
+      // Same name, different messages: two copies, each opened as its own.
+      expect([...files.files.keys()].sort()).toEqual(['f1-fees.pdf', 'f2-fees.pdf']);
+      expect(await Promise.all(opened.map(text))).toEqual([
+        'bytes of https://files.test/a/fees.pdf',
+        'bytes of https://files.test/b/fees.pdf',
+      ]);
+    });
+
+    it('an error reply writes nothing, opens nothing and says "failed"', async () => {
+      fetcher.mockResolvedValueOnce(new Response('Not found', { status: 404 }));
+      const { user } = await open();
+      await user.click(within(rowOfId('f1')).getByRole('button'));
+      expect(await screen.findByRole('alert')).toHaveTextContent('failed');
+      expect(files.files.size).toBe(0);
+      expect(opened).toEqual([]);
+      expect(within(rowOfId('f1')).queryByRole('progressbar')).toBeNull();
+    });
+
+    it('a file on the device opens at once, without a download', async () => {
+      const { user } = await open();
+      await user.click(within(rowOf('guide.pdf')).getByRole('button'));
+      expect(fetcher).not.toHaveBeenCalled();
+      expect(chatDevice.openUrl).toHaveBeenCalledWith(new URL('assets/guide.pdf', document.baseURI).href);
+    });
+
+    it('a download that ends after the page closed opens nothing', async () => {
+      let release!: () => void;
+      fetcher.mockImplementationOnce(() => new Promise((r) => (release = () => r(new Response('late')))));
+      const { entry, user } = await open();
+      await user.click(within(rowOfId('f1')).getByRole('button'));
+      act(() => entry.close());
+      await act(async () => release());
+      expect(opened).toEqual([]);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+  });
+});
+
+function text(blob: Blob): Promise<string> {
+  return new Response(blob).text();
+}
+
+// Two file messages share a name: find the row by its message ID.
+function rowOfId(id: string): HTMLElement {
+  return document.querySelector(`[data-message-id="${id}"]`) as HTMLElement;
+}

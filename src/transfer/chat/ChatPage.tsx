@@ -1,0 +1,203 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBuildContext, useLabels } from '../../platform/context';
+import { useEntry } from '../../platform/navigator';
+import { assets } from '../../i18n/LocalizationStuff';
+import { logError } from '../../api/diagnostics';
+import { showSnackbarError } from '../../ui/banners';
+import { BackArrowIcon } from '../../ui/icons';
+import { css, primary1 } from '../../ui/colors';
+import {
+  localAuthor,
+  readConversation,
+  replaceMessage,
+  type ChatMessage,
+  type FileMessage,
+  type PreviewData,
+  type TextMessage,
+} from './chatMessage';
+import { DOCUMENTS, download, localFileName, localPath } from './chatFiles';
+import { chatDevice } from './chatDevice';
+import { ChatView } from './ChatView';
+import { AttachmentSheet } from './AttachmentSheet';
+import styles from './ChatPage.module.css';
+
+/** Where the conversation's seed lies among the app's assets. */
+export const SEED = 'assets/data.json';
+
+function dateFormatter(languageCode: string): (time: number) => string {
+  const tag = languageCode === 'cn' ? 'zh' : languageCode;
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeStyle: 'short' });
+  } catch {
+    format = new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short' });
+  }
+  return (time) => format.format(new Date(time));
+}
+
+/**
+ * The local chat with an agent: the seeded conversation, and texts and pictures added on this
+ * device. Nothing is sent anywhere; every opening starts from the seed again.
+ */
+export function ChatPage() {
+  const context = useBuildContext();
+  const entry = useEntry();
+  const t = useLabels();
+  const [chatMessages, setChatMessages] = useState<ChatMessage[]>([]);
+  // Results that arrive after the page has closed are dropped.
+  const alive = useRef(true);
+  const pictureUrls = useRef<string[]>([]);
+
+  useEffect(() => {
+    alive.current = true;
+    const urls = pictureUrls.current;
+    void (async () => {
+      let list: ChatMessage[] = [];
+      try {
+        list = readConversation(await assets.read(SEED));
+      } catch (err) {
+        logError('ChatPage', err);
+      }
+      if (alive.current) setChatMessages(list);
+    })();
+    return () => {
+      alive.current = false;
+      urls.forEach((u) => chatDevice.revokeUrl(u));
+    };
+  }, []);
+
+  const addMessage = useCallback((message: ChatMessage) => {
+    setChatMessages((list) => [message, ...list]);
+  }, []);
+
+  const handleSendPressed = (text: string) => {
+    addMessage({
+      type: 'text',
+      author: localAuthor,
+      createdAt: Math.floor(chatDevice.now()),
+      id: chatDevice.uuid(),
+      text,
+    });
+  };
+
+  const handleImageSelection = async () => {
+    const file = await chatDevice.pickImage();
+    if (!file || !alive.current) return;
+    let size: { width: number; height: number };
+    try {
+      size = await chatDevice.decodeSize(file);
+    } catch {
+      return; // not a picture: nothing is added
+    }
+    if (!alive.current) return;
+    const uri = chatDevice.objectUrl(file);
+    pictureUrls.current.push(uri);
+    addMessage({
+      type: 'image',
+      author: localAuthor,
+      createdAt: Math.floor(chatDevice.now()),
+      id: chatDevice.uuid(),
+      name: file.name,
+      size: file.size,
+      uri,
+      width: size.width,
+      height: size.height,
+    });
+  };
+
+  const handleAttachmentPressed = () => {
+    context.navigator.push(
+      <AttachmentSheet
+        onPhoto={() => void handleImageSelection().catch((err) => logError('ChatPage', err))}
+      />,
+      { kind: 'sheet', barrierDismissible: true },
+    );
+  };
+
+  const setLoading = (id: string, loading: boolean) => {
+    setChatMessages((list) =>
+      replaceMessage(list, id, (m) => {
+        if (m.type !== 'file') return m;
+        const { isLoading: _old, ...rest } = m;
+        return loading ? { ...rest, isLoading: true } : rest;
+      }),
+    );
+  };
+
+  const openLocal = async (path: string, mimeType?: string): Promise<boolean> => {
+    const prefix = DOCUMENTS + '/';
+    if (path.startsWith(prefix)) {
+      const name = path.slice(prefix.length);
+      const stored = await chatDevice.files.read(name);
+      if (!stored || !alive.current) return !!stored;
+      // The viewer picks by the type: the message's own, else the one the reply gave.
+      chatDevice.openBlob(mimeType ? new Blob([stored], { type: mimeType }) : stored, name);
+      return true;
+    }
+    // A file that came with the app (a relative address) or was made on this device.
+    if (path.startsWith('blob:') || (!/^[a-z][a-z0-9+.-]*:/i.test(path) && !path.startsWith('//'))) {
+      if (alive.current) chatDevice.openUrl(new URL(path, document.baseURI).href);
+      return true;
+    }
+    return false;
+  };
+
+  const handleFileTap = async (message: FileMessage) => {
+    let path = message.uri;
+    if (message.uri.startsWith('http')) {
+      setLoading(message.id, true);
+      const name = localFileName(message.id, message.name);
+      try {
+        await download(chatDevice.files, chatDevice.fetch, message.uri, name);
+      } catch (err) {
+        logError('ChatPage download', err);
+        if (!alive.current) return;
+        setLoading(message.id, false);
+        showSnackbarError(context, 'failed');
+        return;
+      }
+      if (!alive.current) return;
+      setLoading(message.id, false);
+      path = localPath(name);
+    }
+    if (!(await openLocal(path, message.mimeType)) && alive.current) showSnackbarError(context, 'failed');
+  };
+
+  const handleMessageTap = (message: ChatMessage) => {
+    if (message.type !== 'file') return;
+    void handleFileTap(message).catch((err) => {
+      logError('ChatPage', err);
+      if (alive.current) showSnackbarError(context, 'failed');
+    });
+  };
+
+  const handlePreviewDataFetched = (message: TextMessage, previewData: PreviewData) => {
+    if (!alive.current) return;
+    setChatMessages((list) =>
+      replaceMessage(list, message.id, (m) => (m.type === 'text' ? { ...m, previewData } : m)),
+    );
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header} style={{ background: css(primary1) }}>
+        <button type="button" className={styles.back} aria-label={t('Back')} onClick={() => entry?.close()}>
+          <BackArrowIcon size={22} />
+        </button>
+        <h1 className={styles.title}>Agent</h1>
+      </header>
+      <main className={styles.main}>
+        <ChatView
+          messages={chatMessages}
+          user={localAuthor}
+          onSendPressed={handleSendPressed}
+          onAttachmentPressed={handleAttachmentPressed}
+          onMessageTap={handleMessageTap}
+          onPreviewDataFetched={handlePreviewDataFetched}
+          fetchPreview={chatDevice.fetchPreview}
+          formatDate={dateFormatter(context.labels.languageCode)}
+        />
+      </main>
+    </div>
+  );
+}
