@@ -33,8 +33,9 @@ const CONTENT_SECURITY_POLICY = [
   // WebAssembly may be compiled (the scanner's decoder); JavaScript from text may not.
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
+  // The chat's link previews: their pages and pictures come from the sites the messages name.
+  "img-src 'self' data: blob: https:",
+  "connect-src 'self' https:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
