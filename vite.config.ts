@@ -20,14 +20,21 @@ function serviceWorker(): Plugin {
     name: 'wallet-service-worker',
     apply: 'build',
     generateBundle(_options, bundle) {
+      // The scanner's decoder (about 1 MB) is fetched with the scanner, which needs the server
+      // anyway, rather than by every first visit.
       const files = [
         ...Object.keys(bundle),
         ...publicFiles(join(import.meta.dirname, 'public')).filter((f) => !f.endsWith('.map')),
       ]
         // The statement writer and its fonts (megabytes, mostly Chinese) load when a statement is
-        // made, not at install: a statement needs the server anyway.
+        // made, and the scanner's decoder when the scanner opens: neither at install.
         .filter(
-          (f) => f !== 'sw.js' && !f.endsWith('.map') && !f.endsWith('.woff') && !/statementWorker-/.test(f),
+          (f) =>
+            f !== 'sw.js' &&
+            !f.endsWith('.map') &&
+            !f.endsWith('.woff') &&
+            !f.endsWith('.wasm') &&
+            !/statementWorker-/.test(f),
         );
       // The version follows the contents, so that a new label table or icon reaches installed apps.
       const hash = createHash('sha256');

@@ -5,6 +5,7 @@ import { addToOutbox } from './data/outbox';
 import { refuse, type AppEnv } from './http';
 import { addAccountChangeRoutes } from './routes/accountChanges';
 import { addAccountRoutes } from './routes/accounts';
+import { addAgentRoutes } from './routes/agents';
 import type { Deps } from './routes/deps';
 import { addHistoryRoutes } from './routes/history';
 import { addKycRoutes, addKycTestControls, KYC_PATH, kycStore } from './routes/kyc';
@@ -38,7 +39,8 @@ const MAX_BODY = 64 * 1024;
 // The app's own origin only, no inline or evaluated scripts, never inside another origin's frame.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // WebAssembly may be compiled (the scanner's decoder); JavaScript from text may not.
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   // Link previews of the chat show pictures of other sites; chat files and previews are fetched from
   // the addresses their messages give, and saved files are read back from blob addresses.
@@ -106,6 +108,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   addTransferRoutes(app, deps);
   addHistoryRoutes(app, deps);
   addStatementRoutes(app, deps);
+  addAgentRoutes(app, deps);
   addQrRoutes(app, deps);
   addKycRoutes(app, deps, kyc);
 

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { createApp } from './app';
+import { seedAgents } from './data/agents';
 import { openDb } from './data/db';
 import { mailTransportFromEnv } from './mail';
 import { ROOT_DIR, serviceToken } from './settings';
@@ -27,6 +28,8 @@ const staticDir = resolve(process.env.STANDIN_STATIC || resolve(ROOT_DIR, 'dist'
 
 if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 const db = openDb(dbPath);
+// The agents that the agent search finds, beside the demo accounts.
+seedAgents(db, Date.now());
 const app = createApp({ db, test, staticDir, serviceToken: serviceToken(), mail: mailTransportFromEnv() });
 
 if (!hasBuiltApp(staticDir)) {

@@ -64,3 +64,21 @@ export function transactionRecord(t: TransactionRow): Record<string, string | nu
     totalRecords: '',
   };
 }
+
+/** An agent as the agent search shows it: its public business and contact details, nothing more. */
+export function agentRecord(a: AccountRow): Record<string, string | number> {
+  return {
+    id: a.id,
+    users_id: a.users_id,
+    name: a.name,
+    business_name: a.business_name,
+    branch_name: a.branch_name,
+    email: a.email,
+    phone_number: a.phone_number,
+    country: a.country,
+    role: a.role,
+    address: a.address,
+    state: a.state,
+    city: a.city,
+  };
+}

@@ -184,7 +184,8 @@ describe('the built app', () => {
     const csp = index.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toContain("script-src 'self'");
-    expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    // Only WebAssembly may be compiled ('wasm-unsafe-eval'), never JavaScript from text.
+    expect(csp).not.toMatch(/(?<!wasm-)unsafe-eval|script-src[^;]*unsafe-inline/);
     expect(index.headers.get('x-frame-options')).toBe('DENY');
     expect(index.headers.get('referrer-policy')).toBe('no-referrer');
     expect(index.headers.get('permissions-policy')).toContain('camera=(self)');

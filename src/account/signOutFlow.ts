@@ -1,6 +1,7 @@
 import type { BuildContext } from '../platform/context';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { getController } from '../api/controllers/GetController';
+import { TransactionProvider } from '../api/controllers/TransactionProvider';
 
 /**
  * Sign-out from an account tab: the sign-out shows the loading dialog and empties the stores; once
@@ -11,6 +12,8 @@ export async function signOutToLogin(
   context: BuildContext,
   opts: { rereadLanguage?: boolean } = {},
 ): Promise<void> {
+  // The own QR code goes with the account.
+  context.read(TransactionProvider).dropQrImage();
   await context.read(AuthProvider).signOut(context);
   if (opts.rereadLanguage) await getController().getLocale();
   context.navigator.pushNamed('UserLogin');

@@ -52,7 +52,7 @@ function eager<C extends AnyComponent>(component: C): ScreenBuilder<ComponentPro
 }
 
 /** A screen that is not built yet: a page that names it. */
-function placeholder<A extends object = Record<string, never>>(name: string): ScreenBuilder<A> {
+export function placeholder<A extends object = Record<string, never>>(name: string): ScreenBuilder<A> {
   const build = ((args: A) =>
     createElement(Placeholder, {
       name,
@@ -115,15 +115,16 @@ export const screens = {
 
   // Transfers
   QrCode: screen(() => import('../transfer/QrCode'), 'QrCode'),
-  QRViewExample: placeholder('QRViewExample'),
-  QrReceive: placeholder('QrReceive'),
+  QRViewExample: screen(() => import('../transfer/QRViewExample'), 'QRViewExample'),
+  QrReceive: screen(() => import('../transfer/QrReceive'), 'QrReceive'),
   SendUsingId: screen(() => import('../transfer/SendUsingId'), 'SendUsingId'),
   SendMoney: screen(() => import('../transfer/SendMoney'), 'SendMoney'),
   USendMoney: screen(() => import('../transfer/USendMoney'), 'USendMoney'),
   EnterPassword: screen(() => import('../transfer/EnterPassword'), 'EnterPassword'),
   SuccessPage: screen(() => import('../transfer/SuccessPage'), 'SuccessPage'),
   USuccessPage: screen(() => import('../transfer/USuccessPage'), 'USuccessPage'),
-  ShowAgent: placeholder('ShowAgent'),
+  ShowAgent: screen(() => import('../transfer/ShowAgent'), 'ShowAgent'),
+  ShowAgentDetails: screen(() => import('../transfer/ShowAgentDetails'), 'ShowAgentDetails'),
   ChatPage: screen(() => import('../transfer/chat/ChatPage'), 'ChatPage'),
 
   // Identity verification

@@ -23,7 +23,9 @@ import { pause } from './pause';
 
 import * as signIn from './signInOps';
 import { forgetIdentities } from './identities';
-import * as signup from './signupOps';
+
+/** The sign-up road's requests: loaded with the first screen that calls one, not with the sign-in. */
+const signupOps = () => import('./signupOps');
 
 /** The account-change requests load with the first screen that needs them, not with the app. */
 const accountOps = () => import('./accountOps');
@@ -188,10 +190,12 @@ export class AuthProvider extends ChangeNotifier {
     country: string,
     context: BuildContext,
   ): Promise<void> {
-    return signup.agentSignup(
-      this,
-      { name, businessName, branchName, email, phone, password, confirmPassword, country },
-      context,
+    return signupOps().then((ops) =>
+      ops.agentSignup(
+        this,
+        { name, businessName, branchName, email, phone, password, confirmPassword, country },
+        context,
+      ),
     );
   }
 
@@ -204,35 +208,37 @@ export class AuthProvider extends ChangeNotifier {
     country: string,
     context: BuildContext,
   ): Promise<void> {
-    return signup.userSignup(this, { name, email, phone, password, confirmPassword, country }, context);
+    return signupOps().then((ops) =>
+      ops.userSignup(this, { name, email, phone, password, confirmPassword, country }, context),
+    );
   }
 
   agentSendOTP(context: BuildContext, email: string): Promise<void> {
-    return signup.agentSendOTP(this, context, email);
+    return signupOps().then((ops) => ops.agentSendOTP(this, context, email));
   }
 
   userSendOTP(context: BuildContext, email: string): Promise<void> {
-    return signup.userSendOTP(this, context, email);
+    return signupOps().then((ops) => ops.userSendOTP(this, context, email));
   }
 
   agentSendOTP1(context: BuildContext, email: string): Promise<void> {
-    return signup.agentSendOTP1(this, context, email);
+    return signupOps().then((ops) => ops.agentSendOTP1(this, context, email));
   }
 
   userSendOTPPassword(context: BuildContext, email: string, role: string): Promise<void> {
-    return signup.userSendOTPPassword(this, context, email, role);
+    return signupOps().then((ops) => ops.userSendOTPPassword(this, context, email, role));
   }
 
   agentCheckOTP(otp: string, context: BuildContext): Promise<void> {
-    return signup.agentCheckOTP(this, otp, context);
+    return signupOps().then((ops) => ops.agentCheckOTP(this, otp, context));
   }
 
   userCheckOTP(otp: string, context: BuildContext): Promise<void> {
-    return signup.userCheckOTP(this, otp, context);
+    return signupOps().then((ops) => ops.userCheckOTP(this, otp, context));
   }
 
   userCheckOTPPassword(otp: string, email: string, role: string, context: BuildContext): Promise<void> {
-    return signup.userCheckOTPPassword(this, otp, email, role, context);
+    return signupOps().then((ops) => ops.userCheckOTPPassword(this, otp, email, role, context));
   }
 
   resetPassword(
@@ -242,17 +248,19 @@ export class AuthProvider extends ChangeNotifier {
     role: string,
     context: BuildContext,
   ): Promise<void> {
-    return signup.resetPassword(this, email, newPassword, confirmPassword, role, context);
+    return signupOps().then((ops) =>
+      ops.resetPassword(this, email, newPassword, confirmPassword, role, context),
+    );
   }
 
   /** True once the PIN exists; the agent's screen then stores the signed-in flag. */
   agentCreatePin(id: string, pin: string, confirmPin: string, context: BuildContext): Promise<boolean> {
-    return signup.agentCreatePin(this, id, pin, confirmPin, context);
+    return signupOps().then((ops) => ops.agentCreatePin(this, id, pin, confirmPin, context));
   }
 
   /** True once the PIN exists; the user's road stores the signed-in flag itself. */
   userCreatePin(id: string, pin: string, confirmPin: string, context: BuildContext): Promise<boolean> {
-    return signup.userCreatePin(this, id, pin, confirmPin, context);
+    return signupOps().then((ops) => ops.userCreatePin(this, id, pin, confirmPin, context));
   }
 
   agentChangePassword(

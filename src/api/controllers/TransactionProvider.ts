@@ -8,11 +8,15 @@ import * as qr from './qrOps';
 import * as statements from './statementOps';
 import type { StatementRow } from '../statement/statementRows';
 import { openScreen } from '../../app/nextScreen';
+import * as agents from './agentOps';
+import type { UserData } from '../models/UserData';
 
 /** Every money request of the app: receiver lookup, charges, PIN check, transfer, history, own QR. */
 export class TransactionProvider extends ChangeNotifier {
   transactionsFuture: Promise<TransactionsData[]> | undefined = undefined;
   qrImageBytes: Uint8Array | undefined = undefined;
+  /** The account ID that `qrImageBytes` encodes: the image is shown for that account only. */
+  qrImageUsersId: string | undefined = undefined;
   receiver: ReciverData | undefined = undefined;
   adminCharge: string | undefined = undefined;
   agentCharge: string | undefined = undefined;
@@ -170,5 +174,21 @@ export class TransactionProvider extends ChangeNotifier {
 
   makePDF(start: string, end: string, context: BuildContext): Promise<TransactionsData[]> {
     return statements.makePDF(this, start, end, context);
+  }
+
+  /** The agents that the server finds for a search text (a city or state name). */
+  getAgentData(text: string, context: BuildContext): Promise<UserData[]> {
+    return agents.getAgentData(this, text, context);
+  }
+
+  /** The image of the own QR code when it encodes `usersId`, else nothing. */
+  qrImageFor(usersId: string | undefined): Uint8Array | undefined {
+    return usersId && this.qrImageUsersId === usersId ? this.qrImageBytes : undefined;
+  }
+
+  /** Forgets the own QR code: at sign-out, so that the next account never shows it. */
+  dropQrImage(): void {
+    this.qrImageBytes = undefined;
+    this.qrImageUsersId = undefined;
   }
 }

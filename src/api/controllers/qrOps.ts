@@ -19,7 +19,10 @@ export async function generateQRCode(tp: TransactionProvider, context: BuildCont
   try {
     const reply = await send('GET', qrUrl(usersId));
     if (reply.status === 200) {
+      // Kept with the ID it encodes: a reply that outlives a change of account is never shown for
+      // the next one.
       tp.qrImageBytes = reply.bytes;
+      tp.qrImageUsersId = usersId;
       logOutcome('generateQRCode', 'ok', reply.status);
     } else {
       logOutcome('generateQRCode', 'failed', reply.status);

@@ -7,6 +7,8 @@ import { MemoryStore, stores } from '../../platform/kvstore';
 import { MemorySecureStore, secure } from '../../platform/secureStore';
 import { account, accountJson } from '../../test/fixtures';
 import { AuthProvider } from './AuthProvider';
+// Loaded on demand by the provider: loaded here already, so that no test waits for it.
+import './signupOps';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -175,7 +177,7 @@ describe.each(signups)('sign-up of the role $role', ({ role, path, start, keys }
     expect(asked[1]).toMatchObject({ path: '/auth/verify-email', form: [['email', email]] });
     expect(top(h)).toEqual({ screen: 'OtpPage', props: { email } });
     expect(successes()).toContain('We have sent a code to your e-mail.');
-    expect(await result).toBe('ok');
+    expect(await act(() => result)).toBe('ok');
     expect(JSON.parse(preferences.data.get('userData') as string).email).toBe(email);
     expect(preferences.data.has('signed_in')).toBe(false);
     expect(auth.isSignedIn).toBe(false);
@@ -193,7 +195,7 @@ describe.each(signups)('sign-up of the role $role', ({ role, path, start, keys }
       await preferences.set('userData', '{"name":"earlier"}');
       const { h, auth } = open();
       const { result } = run(() => start(auth, h));
-      expect(await result).toBe('Signup failed');
+      expect(await act(() => result)).toBe('Signup failed');
       await tick(10);
       expect(alerts()).toEqual([banner]);
       expect(loading()).toBeNull();
@@ -242,7 +244,7 @@ describe('code sends', () => {
     answer('/auth/verify-email', 'ok', undefined, 'We have sent a code to your e-mail.');
     const { h, auth } = open();
     const { result } = run(() => auth.agentSendOTP1(h.context(), 'ada@new.test'));
-    expect(await result).toBe('ok');
+    expect(await act(() => result)).toBe('ok');
     await tick(10);
     expect(successes()).toEqual(['We have sent a code to your e-mail.']);
     expect(loading()).toBeNull();
@@ -257,7 +259,7 @@ describe('code sends', () => {
     answer('/auth/verify-email', kind);
     const { h, auth } = open();
     const { result } = run(() => auth.agentSendOTP1(h.context(), 'ada@new.test'));
-    expect(await result).toBe('Signup failed');
+    expect(await act(() => result)).toBe('Signup failed');
     await tick(10);
     expect(alerts()).toEqual([banner]);
     expect(loading()).toBeNull();
@@ -267,7 +269,7 @@ describe('code sends', () => {
     answer('/auth/verify-email', 'ok');
     const { h, auth } = open();
     const { result } = run(() => auth.userSendOTPPassword(h.context(), 'user@demo.test', 'Agent'));
-    expect(await result).toBe('ok');
+    expect(await act(() => result)).toBe('ok');
     expect(top(h)).toEqual({ screen: 'OtpPagePassword', props: { email: 'user@demo.test', role: 'Agent' } });
   });
 });
@@ -314,7 +316,7 @@ describe.each(checks)('$op', ({ start, email, next, statusEnd }) => {
     expect(h.navigator.entries).toHaveLength(1);
     await tick(2000);
     expect(top(h)).toEqual(next);
-    expect(await result).toBe('ok');
+    expect(await act(() => result)).toBe('ok');
   });
 
   it.each([
@@ -326,7 +328,7 @@ describe.each(checks)('$op', ({ start, email, next, statusEnd }) => {
     answer('/auth/check-otp', kind);
     const { h, auth } = open(signedIn);
     const { result } = run(() => start(auth, h, '123456'));
-    expect(await result).toBe(end);
+    expect(await act(() => result)).toBe(end);
     await tick(2100);
     expect(alerts()).toEqual([banner]);
     expect(loading()).toBeNull();
@@ -336,7 +338,7 @@ describe.each(checks)('$op', ({ start, email, next, statusEnd }) => {
   it('an empty code: "Please fill in all fields", nothing sent', async () => {
     const { h, auth } = open(signedIn);
     const { result } = run(() => start(auth, h, ''));
-    expect(await result).toBe('ok');
+    expect(await act(() => result)).toBe('ok');
     await tick(10);
     expect(alerts()).toEqual(['Please fill in all fields']);
     expect(asked).toHaveLength(0);
@@ -355,7 +357,7 @@ describe('resetPassword', () => {
       auth.resetPassword('user@demo.test', 'Fresh#1', 'Fresh#1', role, h.context()),
     );
     await tick(2100);
-    expect(await result).toBe('ok');
+    expect(await act(() => result)).toBe('ok');
     expect(asked[0].form).toEqual([
       ['email', 'user@demo.test'],
       ['new_password', 'Fresh#1'],
@@ -375,7 +377,7 @@ describe('resetPassword', () => {
     const { result } = run(() =>
       auth.resetPassword('user@demo.test', 'Fresh#1', 'Fresh#1', 'User', h.context()),
     );
-    expect(await result).toBe(end);
+    expect(await act(() => result)).toBe(end);
     await tick(10);
     expect(alerts()).toEqual([banner]);
     expect(loading()).toBeNull();
@@ -441,7 +443,7 @@ describe.each(pins)('$op', ({ role, path, op, shell, pauseMs }) => {
     answer(path, 'noReply');
     const { h, auth } = open(me);
     const { result } = run(() => auth[op]('7', '2580', '2580', h.context()));
-    expect(await result).toBe('Failed');
+    expect(await act(() => result)).toBe('Failed');
     await tick(10);
     expect(alerts()).toEqual(['Failed']);
     expect(loading()).toBeNull();

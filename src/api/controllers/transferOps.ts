@@ -148,9 +148,12 @@ export async function getUserData(
   const closeCaller = () => {
     if (popOnResult) context.entry?.close();
   };
+  // No reply, a status other than 200 or an unreadable reply: the person is told it failed, also
+  // when the scanner that asked has closed.
   const failure = () => {
     dialog?.close();
     closeCaller();
+    showSnackbarError(context, FAILED);
     tp.notifyListeners();
   };
 
