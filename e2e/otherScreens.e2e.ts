@@ -12,6 +12,8 @@ import {
   runClockUntilVisible,
   test,
 } from './fixtures';
+import { findChromium } from '../scripts/chromium';
+import { fakeCameraArgs } from './fakeCamera';
 import { axe, MUST_PASS, table, writeCounts, type AxeFinding, type Labels } from './screenChecks';
 
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
@@ -37,6 +39,11 @@ async function restart(page: Page): Promise<void> {
   await page.reload();
   await passSplash(page);
 }
+
+// A camera that shows the demo agent's code, for the scanner page.
+test.use({
+  launchOptions: { executablePath: findChromium(), args: fakeCameraArgs('axe-code', demo.agent.id) },
+});
 
 for (const code of ['en', 'ar'] as const) {
   test(`axe over the screens off the main road, in ${code === 'en' ? 'English' : 'Arabic'}`, async ({
@@ -189,6 +196,33 @@ for (const code of ['en', 'ar'] as const) {
     await page.getByRole('menuitem', { name: t['View All Statement'] }).click();
     await runClockUntilVisible(page, onTop(page, 'ShowAllPDF'));
     await audit('saved statements');
+
+    // Once verified: the agent search, an agent's details, the chat, receiving and scanning.
+    await controls.setAccount(request, own.id, { kyc_status: 'approved' });
+    await restart(page);
+    await runClockUntilVisible(page, tabs(page).first());
+    await tabs(page).filter({ hasText: t['Agent'] }).click();
+    await page.clock.runFor(2100);
+    await runClockUntilVisible(page, page.getByRole('listitem').first());
+    await audit('agent search');
+    await page.getByRole('listitem').getByRole('button').first().click();
+    await runClockUntilVisible(page, onTop(page, 'ShowAgentDetails'));
+    await audit('agent details');
+    await button(t['Chat']).click();
+    await runClockUntilVisible(page, onTop(page, 'ChatPage'));
+    await audit('chat');
+    await restart(page);
+    await runClockUntilVisible(page, tabs(page).first());
+    await page.clock.runFor(2100);
+    await button(t['Received Money']).click();
+    await runClockUntilVisible(page, onTop(page, 'QrReceive'));
+    await audit('receive');
+    await page.goBack();
+    await page.context().grantPermissions(['camera'], { origin: baseURL });
+    await button(t['Send Money']).click();
+    await page.clock.runFor(2100);
+    await runClockUntilVisible(page, onTop(page, 'QRViewExample'));
+    await audit('scanner');
 
     writeCounts(`axe-other-${code}`, found);
     const failing = Object.fromEntries(

@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium';
 import { startStandin, type Standin } from './standin';
 import { benchTransfer, benchHistory } from './bench-roads';
+import { benchChunks } from './bench-chunks';
 import { benchServer } from './bench-server';
 
 const root = join(import.meta.dirname, '..');
@@ -93,6 +94,7 @@ async function main() {
     [
       join(root, 'node_modules/vite/bin/vite.js'),
       'build',
+      '--manifest',
       '--outDir',
       appDir,
       '--emptyOutDir',
@@ -121,6 +123,7 @@ async function main() {
     console.log(
       `  to interactive    ${(a.ms.toFixed(0) + ' ms').padStart(10)} ${(b.ms.toFixed(0) + ' ms').padStart(12)}   ${(a.ms / b.ms).toFixed(2)}   (splash timer fast-forwarded; median of 5)`,
     );
+    benchChunks(root, appDir);
     await benchTransfer(browser, standin.url);
     await benchHistory(browser, standin.url);
     await benchServer();
@@ -129,6 +132,15 @@ async function main() {
     await standin?.stop();
     bare.server.close();
   }
+  // The statement writer, in Node and in Chromium.
+  execFileSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(root, 'scripts/bench-statement.ts')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
 }
 
 await main();

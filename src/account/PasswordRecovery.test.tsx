@@ -12,7 +12,9 @@ import { ResetPassword } from './ResetPassword';
 const server = setupServer();
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
+  // Loaded on demand by the app: loaded here first, so that the fake clock does not outrun them.
   await import('../api/controllers/accountOps');
+  await import('../api/controllers/signupOps');
 });
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());

@@ -256,11 +256,59 @@ function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean;
       </section>
     );
   }
+  return (
+    <DialogLayer entry={entry} visible={visible} active={active}>
+      {body}
+    </DialogLayer>
+  );
+}
+
+/**
+ * A dialog or sheet over the page. A screen reader names it after what it shows: when the content
+ * is a named dialog of its own, that one is the dialog; else the layer takes its first heading.
+ */
+function DialogLayer({
+  entry,
+  visible,
+  active,
+  children,
+}: {
+  entry: Entry;
+  visible: boolean;
+  active: boolean;
+  children: ReactElement;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = layer.current;
+    const inside = content.current;
+    if (!el || !inside) return;
+    const name = () => {
+      const own = inside.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]');
+      if (own) {
+        el.removeAttribute('role');
+        el.removeAttribute('aria-modal');
+        el.removeAttribute('aria-label');
+        return;
+      }
+      el.setAttribute('role', 'dialog');
+      el.setAttribute('aria-modal', 'true');
+      const heading = inside.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+      if (heading) el.setAttribute('aria-label', heading);
+      else el.removeAttribute('aria-label');
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(inside, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, []);
   const onBarrier = () => {
     if (entry.barrierDismissible) entry.close();
   };
   return (
     <div
+      ref={layer}
       className={entry.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}
       hidden={!visible}
       inert={!active}
@@ -273,8 +321,11 @@ function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean;
         onClick={onBarrier}
         data-testid="barrier"
       />
-      <div className={entry.kind === 'sheet' ? (entry.sheetClassName ?? styles.sheet) : styles.dialog}>
-        {body}
+      <div
+        ref={content}
+        className={entry.kind === 'sheet' ? (entry.sheetClassName ?? styles.sheet) : styles.dialog}
+      >
+        {children}
       </div>
     </div>
   );
