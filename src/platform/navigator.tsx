@@ -50,6 +50,14 @@ export function buildScreen(key: string, args: unknown): ReactElement {
   return (builder as (a: unknown) => ReactElement)(args);
 }
 
+/** Starts loading the code of the installed table's screen `key`, so that opening it does not wait. */
+export function preloadScreen(key: string): void {
+  const builder = Object.prototype.hasOwnProperty.call(screenTable, key) ? screenTable[key] : undefined;
+  const preload = (builder as { preload?: () => Promise<void> } | undefined)?.preload;
+  // A failed download is tried again when the screen is opened.
+  preload?.().catch(() => undefined);
+}
+
 let nextId = 1;
 
 /** One entry of the stack: a page, a dialog or a sheet, with a handle to close it. */
