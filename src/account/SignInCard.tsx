@@ -78,7 +78,11 @@ export function SignInCard({ role, title, signUp, signUpScreen, roleLink, roleRo
     if (!formKey.validate()) return;
     const run = role === 'Agent' ? auth.agentLogin : auth.userLogin;
     // The operation reports every outcome itself, a missing reply included.
-    run.call(auth, email.text, password.text, context).catch(() => undefined);
+    run.call(auth, email.text, password.text, context).then(
+      // The page stays beneath the shell: it must not keep the password.
+      (signedIn) => signedIn && password.clear(),
+      () => undefined,
+    );
   };
 
   return (

@@ -14,6 +14,7 @@ import { useBackAction } from './backAction';
 import { paymentReceiptTexts } from './paymentReceipt';
 import { ReceiptFrame } from './ReceiptFrame';
 import styles from './PaymentReceipt.module.css';
+import { Amount, WithAmounts } from '../ui/amounts';
 
 export interface PaymentReceiptProps {
   /** The transfer reply's "receiver_name". */
@@ -91,8 +92,10 @@ export function PaymentReceipt({
           headline={texts.headline}
           status={
             <>
-              <span className={styles.amountLine}>{texts.amountLine}</span>
-              {texts.dollarLine !== undefined && <span className={styles.grey}>{texts.dollarLine}</span>}
+              <span className={styles.amountLine}>
+                <WithAmounts text={texts.amountLine} />
+              </span>
+              {texts.dollarLine !== undefined && <Amount className={styles.grey}>{texts.dollarLine}</Amount>}
               <span className={styles.grey}>{texts.date}</span>
               <span className={styles.txLine}>
                 {texts.transactionIdLabel}
@@ -120,8 +123,8 @@ export function PaymentReceipt({
             <div key={i} className={styles.line}>
               <span className={styles.lineLabel}>{line.label}</span>
               <span className={styles.lineValues}>
-                <span className={styles.lineValue}>{line.value}</span>
-                {line.dollarLine !== undefined && <span className={styles.grey}>{line.dollarLine}</span>}
+                <Amount className={styles.lineValue}>{line.value}</Amount>
+                {line.dollarLine !== undefined && <Amount className={styles.grey}>{line.dollarLine}</Amount>}
               </span>
             </div>
           ))}

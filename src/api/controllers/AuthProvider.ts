@@ -131,6 +131,7 @@ export class AuthProvider extends ChangeNotifier {
     this.signOutCount++;
     this.signedOut = true;
     this.isSignedIn = false;
+    this.getController.forgetCurrency();
     this.notifyListeners();
     if (context) void adsLoader.show(context);
     void this.clearStoredData();
@@ -147,11 +148,11 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  agentLogin(email: string, password: string, context: BuildContext): Promise<void> {
+  agentLogin(email: string, password: string, context: BuildContext): Promise<boolean> {
     return signIn.agentLogin(this, email, password, context);
   }
 
-  userLogin(email: string, password: string, context: BuildContext): Promise<void> {
+  userLogin(email: string, password: string, context: BuildContext): Promise<boolean> {
     return signIn.userLogin(this, email, password, context);
   }
 

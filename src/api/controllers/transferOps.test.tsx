@@ -136,11 +136,12 @@ describe('receiver lookup', () => {
     [
       'status 500',
       () => HttpResponse.json({ success: true, data: [PAYEE_USER] }, { status: 500 }),
-      [],
+      ['failed'],
       'blank',
     ],
-    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), [], 'blank'],
-    ['no reply', () => HttpResponse.error(), [], 'kept'],
+    ['a refusal without a message', () => HttpResponse.json({ success: false }), ['failed'], 'blank'],
+    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), ['failed'], 'blank'],
+    ['no reply', () => HttpResponse.error(), ['failed'], 'kept'],
   ];
 
   describe.each([true, false])('popOnResult %s', (popOnResult) => {
