@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePopScope } from '../platform/navigator';
+import { useOwnMainLandmark, usePopScope } from '../platform/navigator';
 import { linearGradient, primary, primary2 } from '../ui/colors';
 import styles from './AuthFrame.module.css';
 
@@ -11,6 +11,7 @@ const bandGradient = linearGradient('vertical', primary, primary2);
  */
 export function AuthFrame({ children, label }: { children: ReactNode; label?: string }) {
   usePopScope(false);
+  useOwnMainLandmark();
   return (
     <div className={styles.page}>
       <div className={styles.band} style={{ background: bandGradient }}>

@@ -118,7 +118,9 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
           <ul className={styles.breakdown} aria-label={t('Breakdown')}>
             {texts.breakdown.map((line, i) => (
               <li key={i} className={styles.line}>
-                <span className={styles.lineLabel}>{line.label}</span>
+                <span className={styles.lineLabel}>
+                  <WithAmounts text={line.label} />
+                </span>
                 <span className={styles.lineValue}>
                   <Amount className={styles.value}>{line.value}</Amount>
                   {line.dollarLine !== undefined && (

@@ -3,7 +3,9 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
@@ -237,19 +239,35 @@ function useHistoryBack(nav: NavigatorState): void {
   }, [nav]);
 }
 
+// A screen that marks its own main region says so here; other pages are a main region as a whole.
+const OwnMainContext = createContext<(own: boolean) => void>(() => undefined);
+
+/** For a screen whose own element is the page's main region (one per page). */
+export function useOwnMainLandmark(): void {
+  const tell = useContext(OwnMainContext);
+  useLayoutEffect(() => {
+    tell(true);
+    return () => tell(false);
+  }, [tell]);
+}
+
 function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
+  const [ownMain, setOwnMain] = useState(false);
   // Screens that load on demand draw nothing until their code has arrived.
   const body = (
-    <EntryContext.Provider value={entry}>
-      <EntryBoundary entry={entry}>
-        <Suspense fallback={null}>{entry.element}</Suspense>
-      </EntryBoundary>
-    </EntryContext.Provider>
+    <OwnMainContext.Provider value={setOwnMain}>
+      <EntryContext.Provider value={entry}>
+        <EntryBoundary entry={entry}>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </EntryBoundary>
+      </EntryContext.Provider>
+    </OwnMainContext.Provider>
   );
   if (entry.kind === 'page') {
     return (
       <section
         className={styles.page}
+        role={ownMain ? undefined : 'main'}
         hidden={!visible}
         inert={!active}
         data-route={entry.name}

@@ -1,7 +1,7 @@
 import { useLabels } from '../platform/context';
 import { breakdownRows, rowLabel, type BreakdownInput } from './breakdown';
 import styles from './BreakdownCard.module.css';
-import { Amount } from '../ui/amounts';
+import { Amount, WithAmounts } from '../ui/amounts';
 
 /** The framed card of charges and totals below "Calculation". */
 export function BreakdownCard({ input }: { input: BreakdownInput }) {
@@ -11,7 +11,9 @@ export function BreakdownCard({ input }: { input: BreakdownInput }) {
     <section className={styles.card} aria-label={t('Breakdown')}>
       {rows.map((row, i) => (
         <div key={i} className={styles.row}>
-          <span className={styles.label}>{rowLabel(row, t)}</span>
+          <span className={styles.label}>
+            <WithAmounts text={rowLabel(row, t)} />
+          </span>
           <span className={styles.values}>
             <Amount className={styles.value}>{row.value}</Amount>
             {row.dollarLine !== undefined && <Amount className={styles.dollarLine}>{row.dollarLine}</Amount>}

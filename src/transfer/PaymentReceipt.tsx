@@ -121,7 +121,9 @@ export function PaymentReceipt({
           </div>
           {texts.breakdown.map((line, i) => (
             <div key={i} className={styles.line}>
-              <span className={styles.lineLabel}>{line.label}</span>
+              <span className={styles.lineLabel}>
+                <WithAmounts text={line.label} />
+              </span>
               <span className={styles.lineValues}>
                 <Amount className={styles.lineValue}>{line.value}</Amount>
                 {line.dollarLine !== undefined && <Amount className={styles.grey}>{line.dollarLine}</Amount>}

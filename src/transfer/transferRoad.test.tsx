@@ -158,6 +158,10 @@ describe('a user pays an agent by ID', () => {
     });
     expect(standin.accounts.get(USER.users_id)?.balance).toBe('225.00');
     expect(standin.accounts.get(PAYEE_AGENT.users_id)?.balance).toBe('1025.25');
+    // The PIN page stays beneath the receipt with its boxes emptied.
+    const pinBoxes = [...document.querySelectorAll<HTMLInputElement>('input[aria-label*="Pin "]')];
+    expect(pinBoxes).toHaveLength(8);
+    expect(pinBoxes.map((b) => b.value).join('')).toBe('');
 
     expect(onTop().getByRole('heading', { level: 2 }).textContent).toBe(
       'You Paid $25.25 USD \n to North Star Traders',
@@ -228,7 +232,9 @@ describe('an agent pays a user by ID from the QR hub', () => {
     expect(onTop().getByText('Your Customer have to pay:').nextElementSibling).toHaveTextContent(
       '103.5665 USD',
     );
-    expect(onTop().getByText('Admin Charge 2.0%').nextElementSibling).toHaveTextContent('+ 2.011 USD');
+    expect(onTop().getByText(wholeText('Admin Charge 2.0%')).nextElementSibling).toHaveTextContent(
+      '+ 2.011 USD',
+    );
     expect(onTop().getByText(PAYEE_USER.users_id)).toBeVisible();
     expect(onTop().getByText(AGENT.users_id)).toBeVisible();
   });
