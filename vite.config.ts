@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -87,8 +88,41 @@ self.addEventListener('fetch', (event) => {
   };
 }
 
+/**
+ * Writes a brotli and a gzip copy beside each text file of the build, for the server to send to
+ * the browsers that accept them; files that would hardly shrink are left alone.
+ */
+function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'wallet-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of publicFiles(outDir)) {
+          if (!/\.(html|js|mjs|css|json|svg|webmanifest|txt)$/.test(file)) continue;
+          const path = join(outDir, file);
+          const raw = readFileSync(path);
+          if (raw.length < 1024) continue;
+          const br = brotliCompressSync(raw, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          });
+          const gz = gzipSync(raw, { level: 9 });
+          if (br.length < raw.length * 0.9) writeFileSync(path + '.br', br);
+          if (gz.length < raw.length * 0.9) writeFileSync(path + '.gz', gz);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), serviceWorker(), compressedCopies()],
   build: { target: 'es2022', sourcemap: false },
   server: {
     port: 5173,

@@ -77,6 +77,9 @@ test('splash, sign-in screen, Arabic from the settings tab, reload, restart afte
   expect(await entrySlide(page)).toMatch(/^translateX?\(12%\)$/);
   await page.getByRole('radio', { name: 'Arabic' }).click();
   await shot(page, 'en-language');
+  // "Confirm" is in view on a 360×740 phone without scrolling.
+  const confirm = await page.getByRole('button', { name: 'Confirm' }).boundingBox();
+  expect(confirm!.y + confirm!.height).toBeLessThanOrEqual(740);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(html).toHaveAttribute('lang', 'ar');

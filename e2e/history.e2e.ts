@@ -244,7 +244,7 @@ test.describe('history after the demo user paid the demo agent', () => {
     await expect(first.locator('img').first()).toHaveAttribute('src', /ic_red_arrow\.png$/);
     const amount = first.getByTestId('amount');
     await expect(amount).toHaveText(`- $${sent.debit_amount}`);
-    await expect(amount).toHaveCSS('color', 'rgb(229, 57, 53)');
+    await expect(amount).toHaveCSS('color', 'rgb(211, 47, 47)');
     const before = await rows(page).allInnerTexts();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/history-user-usd.png` });
@@ -285,7 +285,7 @@ test.describe('history after the demo user paid the demo agent', () => {
     await expect(first.locator('img').first()).toHaveAttribute('src', /ic_green_arrow\.png$/);
     const amount = first.getByTestId('amount');
     await expect(amount).toHaveText(`+ $${sent.final_amount}`);
-    await expect(amount).toHaveCSS('color', 'rgb(46, 158, 79)');
+    await expect(amount).toHaveCSS('color', 'rgb(42, 125, 63)');
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/history-agent-usd.png` });
 
@@ -461,7 +461,8 @@ function breakdownLabels(role: Role, sent: boolean, r: Record<string, string>): 
 
 /** The dollar figure of a row's amount column. */
 function rowFigure(role: Role, sent: boolean, r: Record<string, string>): string {
-  if (role === 'Agent') return r.final_amount;
+  // The payee of an agent-to-agent transfer is credited the amount, without the payer's fee.
+  if (role === 'Agent') return !sent && r.transaction_type === 'agent_to_agent' ? r.amount : r.final_amount;
   if (r.transaction_type === 'user_to_agent') return r.debit_amount;
   return r.transaction_type === 'user_to_user' && sent ? r.final_amount : r.amount;
 }
@@ -533,7 +534,7 @@ test.describe('receipts of every kind, in dollars and in rupees', () => {
           const r = made[kind];
           await rows(page).nth(i).getByRole('button').click();
           const receipt = screen(page);
-          const x = role === 'User' && !sent ? r.amount : r.final_amount;
+          const x = (role === 'User' || kind === 'agent_to_agent') && !sent ? r.amount : r.final_amount;
           await expect(receipt.getByRole('heading', { level: 2 })).toHaveText(
             sent
               ? `You Paid $${x} USD to ${r.receiver_name}`
@@ -550,6 +551,10 @@ test.describe('receipts of every kind, in dollars and in rupees', () => {
             const values = await lines.locator('> span:last-child').allInnerTexts();
             for (const v of values)
               expect(v).toMatch(new RegExp(`^\\+? ?[\\d.]+ ${india.symbol}\\n[\\d.]+ USD$`));
+            if (role === 'Agent' && kind === 'agent_to_agent' && !sent) {
+              // What the agent was credited: the amount, as the headline.
+              await expect(lines.last()).toHaveText(`You will get:${conv(r.amount)}${r.amount} USD`);
+            }
             if (role === 'Agent' && kind === 'user_to_agent') {
               // The agent's "You will get:" is the final amount in both forms, as the headline.
               await expect(lines.last()).toHaveText(
@@ -558,7 +563,7 @@ test.describe('receipts of every kind, in dollars and in rupees', () => {
             }
           }
           // A long label wraps; a figure keeps its number and symbol on one line.
-          for (const value of await lines.locator('> span:last-child > span:first-child').all()) {
+          for (const value of await lines.locator('> span:last-child > :first-child').all()) {
             expect((await value.boundingBox())!.height).toBeLessThan(30);
           }
           await settle(page);

@@ -21,7 +21,8 @@ const english = new Proxy({} as Labels, { get: (_t, key: string) => key });
 const userLogin = (page: Page, t: Labels = english) => page.getByRole('main', { name: t['User Login'] });
 const wallet = (page: Page, t: Labels = english) => page.getByRole('region', { name: t['Wallet'] });
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
-const loading = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
+const loading = (page: Page, t: Labels = english) =>
+  page.getByRole('status').filter({ hasText: t['Loading...'] });
 
 // Screenshots for a person to look at (E2E_SHOTS names another folder than test-results/shots).
 const shots = process.env.E2E_SHOTS ?? 'test-results/shots';
@@ -160,7 +161,7 @@ async function signOut(
 ): Promise<void> {
   await tabs(page).filter({ hasText: settingTab }).click();
   await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(loading(page)).toBeVisible();
+  await expect(loading(page, t)).toBeVisible();
   if (shotName) await shot(page, shotName);
   await page.clock.runFor(2100);
   await expect(userLogin(page, t)).toBeVisible();

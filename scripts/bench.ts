@@ -4,13 +4,14 @@ import { createServer, type Server } from 'node:http';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium';
 import { startStandin, type Standin } from './standin';
 import { benchTransfer, benchHistory } from './bench-roads';
 import { benchChunks } from './bench-chunks';
 import { benchServer } from './bench-server';
+import { benchThrottled } from './bench-throttled';
 
 const root = join(import.meta.dirname, '..');
 // BENCH_DIR: where the builds go (several runs side by side need their own).
@@ -52,7 +53,12 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
     const path = join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]));
     const file = existsSync(path) && !path.endsWith('/') ? path : join(dir, 'index.html');
     res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
+    // Compressed as the app's server sends its files, so that the throttled figures compare alike.
+    if (/\bbr\b/.test(String(req.headers['accept-encoding']))) {
+      res.setHeader('Content-Encoding', 'br');
+      res.setHeader('Vary', 'Accept-Encoding');
+      res.end(brotliCompressSync(readFileSync(file)));
+    } else res.end(readFileSync(file));
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -124,6 +130,7 @@ async function main() {
       `  to interactive    ${(a.ms.toFixed(0) + ' ms').padStart(10)} ${(b.ms.toFixed(0) + ' ms').padStart(12)}   ${(a.ms / b.ms).toFixed(2)}   (splash timer fast-forwarded; median of 5)`,
     );
     benchChunks(root, appDir);
+    await benchThrottled(browser, standin.url, bare.url);
     await benchTransfer(browser, standin.url);
     await benchHistory(browser, standin.url);
     await benchServer();

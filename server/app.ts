@@ -114,7 +114,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
 
   if (staticDir !== undefined) {
     app.get('*', async (c, next) => {
-      const file = staticFile(staticDir, new URL(c.req.url).pathname);
+      const file = staticFile(staticDir, new URL(c.req.url).pathname, c.req.header('Accept-Encoding'));
       if (file) return file;
       await next();
     });

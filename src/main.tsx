@@ -13,9 +13,6 @@ async function main(): Promise<void> {
     // The language falls back to English; the app still starts.
   }
   await device.lockPortrait();
-  if ('serviceWorker' in navigator && import.meta.env.PROD) {
-    void navigator.serviceWorker.register('sw.js').catch(() => undefined);
-  }
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<MyApps />);
 }

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { renderHarness, type Harness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
-import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
+import { MemoryStore } from '../platform/kvstore';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import type { UserDataJson } from '../api/models/UserData';
 import { account, accountJson } from '../test/fixtures';
@@ -13,26 +11,20 @@ import { ChangePassword } from './ChangePassword';
 import { ChangePin } from './ChangePin';
 import { EditAccountData } from './EditAccountData';
 import { UEditAccountData } from './UEditAccountData';
+import { requestStandin } from '../test/requests';
+import { memoryDevice } from '../test/device';
 
-const server = setupServer();
+const server = requestStandin();
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
   await import('../api/controllers/accountOps');
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 let asked: { path: string; body: string }[];
 let preferences: MemoryStore;
 
 beforeEach(() => {
-  preferences = new MemoryStore();
-  stores.preferences = preferences;
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  ({ preferences } = memoryDevice());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   asked = [];
   const record = async (request: Request) => {
     const body = await request.text();

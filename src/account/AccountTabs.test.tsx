@@ -125,7 +125,7 @@ describe.each(tabs)('$name', ({ page, flag }) => {
     expect(screen.getByTestId('initials')).toHaveTextContent('MAS');
     expect(screen.getByText('Mary Ann Smith')).toBeVisible();
     expect(screen.getByText('1000000001')).toBeVisible();
-    const row = (label: string) => screen.getByText(label).closest('div')!;
+    const row = (label: string) => screen.getByText(label).parentElement!;
     expect(row('Mobile')).toHaveTextContent('+15550000001');
     expect(row('Email')).toHaveTextContent('agent@demo.test');
     // The record's "country", not its currency country.
@@ -208,8 +208,8 @@ describe('the twins differ', () => {
     });
     const { h } = await openTab(<AgentProfile />, agentRecord);
     expect(screen.getByRole('heading', { name: 'My Account' })).toBeVisible();
-    expect(screen.getByText('Business Name').closest('div')).toHaveTextContent('Smith Traders');
-    expect(screen.getByText('Branch Name').closest('div')).toHaveTextContent('North Branch');
+    expect(screen.getByText('Business Name').parentElement).toHaveTextContent('Smith Traders');
+    expect(screen.getByText('Branch Name').parentElement).toHaveTextContent('North Branch');
     // Until its home or a refresh sets the country flag, the agent tab shows what was last set.
     expect(balance()).toBe('501.50 €');
     fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePopScope } from '../platform/navigator';
+import { useOwnMainLandmark, usePopScope } from '../platform/navigator';
 import { linearGradient, primary, primary2 } from '../ui/colors';
 import styles from './AuthFrame.module.css';
 
@@ -22,6 +22,7 @@ export function AuthFrame({
   canPop?: boolean;
 }) {
   usePopScope(canPop);
+  useOwnMainLandmark();
   return (
     <div className={styles.page}>
       <div className={styles.band} style={{ background: bandGradient }}>

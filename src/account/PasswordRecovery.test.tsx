@@ -1,30 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { renderHarness, type Harness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
-import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
 import { ForgetPassword } from './ForgetPassword';
 import { ResetPassword } from './ResetPassword';
+import { requestStandin } from '../test/requests';
+import { memoryDevice } from '../test/device';
 
-const server = setupServer();
+const server = requestStandin();
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
-  // Loaded on demand by the app: loaded here first, so that the fake clock does not outrun them.
   await import('../api/controllers/accountOps');
-  await import('../api/controllers/signupOps');
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 let asked: { path: string; body: string }[];
 
 beforeEach(() => {
-  stores.preferences = new MemoryStore();
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  memoryDevice();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -184,23 +184,23 @@ export function ProfileLayout({
             </p>
             <p className={styles.usersId}>{usersId}</p>
           </section>
-          <dl className={styles.rows}>
+          <div className={styles.rows}>
             {rows.map((row) => (
               <div key={row.label} className={styles.row}>
                 <span className={styles.rowIcon}>{row.icon}</span>
                 <div className={styles.rowText}>
-                  <dt className={styles.rowLabel}>{row.label}</dt>
-                  <dd className={styles.rowValue}>
+                  <div className={styles.rowLabel}>{row.label}</div>
+                  <div className={styles.rowValue}>
                     {typeof row.value === 'string' ? (
                       <bdi dir={row.ltr ? 'ltr' : undefined}>{row.value}</bdi>
                     ) : (
                       row.value
                     )}
-                  </dd>
+                  </div>
                 </div>
               </div>
             ))}
-          </dl>
+          </div>
           {children}
         </PullToRefresh>
       </div>

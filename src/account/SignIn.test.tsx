@@ -82,8 +82,8 @@ beforeEach(() => {
 function open(page: ReactElement, labels?: Record<string, string>) {
   const provision = new Provision();
   const auth = provision.read(AuthProvider);
-  const agentLogin = vi.spyOn(auth, 'agentLogin').mockResolvedValue(undefined);
-  const userLogin = vi.spyOn(auth, 'userLogin').mockResolvedValue(undefined);
+  const agentLogin = vi.spyOn(auth, 'agentLogin').mockResolvedValue(false);
+  const userLogin = vi.spyOn(auth, 'userLogin').mockResolvedValue(false);
   const h = renderHarness({
     provision,
     labels,
@@ -145,6 +145,22 @@ describe.each(screens)('$name', (s) => {
     expect(field('Email').value).toBe('user@demo.test');
     expect(field('Password').value).toBe('User#2026');
   });
+
+  it.each([
+    ['signed in', true, ''],
+    ['refused', false, 'User#2026'],
+  ] as const)(
+    '%s: the page left beneath keeps the password only if the sign-in failed',
+    async (_c, ok, kept) => {
+      const { user, calls } = open(s.page());
+      calls[s.op].mockResolvedValue(ok);
+      await user.type(field('Email'), 'user@demo.test');
+      await user.type(field('Password'), 'User#2026');
+      await user.click(screen.getByRole('button', { name: 'Login' }));
+      await waitFor(() => expect(field('Password').value).toBe(kept));
+      expect(field('Email').value).toBe('user@demo.test');
+    },
+  );
 
   it('the eye shows and hides the password without losing it; a new screen starts hidden', async () => {
     const { user, h } = open(s.page());

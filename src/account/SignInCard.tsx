@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useProvider } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
-import { openScreen } from '../app/nextScreen';
+import { openScreen, preload } from '../app/nextScreen';
+import { startPrecache } from '../platform/serviceWorker';
 import type { Role } from '../api/models/Role';
 import { Authtextfeild } from '../ui/Authtextfeild';
 import { Form, useFormKey, type Validator } from '../ui/form';
@@ -58,11 +59,30 @@ export function SignInCard({ role, title, signUp, signUpScreen, roleLink, roleRo
   const checkEmail = useMemo(() => emailValidator(t), [t]);
   const checkPassword = useMemo(() => passwordValidator(t), [t]);
 
+  useEffect(() => {
+    // The form is up: the offline copy of the app may now download without delaying it.
+    startPrecache();
+    // The shell's code comes down while the person types, so that "Login" does not wait for it.
+    const shell = role === 'Agent' ? 'MyBottomBarApp' : 'userBottomBarApp';
+    const unsubscribe: (() => void)[] = [];
+    const stop = () => unsubscribe.forEach((u) => u());
+    const typed = () => {
+      stop();
+      preload(shell);
+    };
+    unsubscribe.push(email.addListener(typed), password.addListener(typed));
+    return stop;
+  }, [role, email, password]);
+
   const onLogin = () => {
     if (!formKey.validate()) return;
     const run = role === 'Agent' ? auth.agentLogin : auth.userLogin;
     // The operation reports every outcome itself, a missing reply included.
-    run.call(auth, email.text, password.text, context).catch(() => undefined);
+    run.call(auth, email.text, password.text, context).then(
+      // The page stays beneath the shell: it must not keep the password.
+      (signedIn) => signedIn && password.clear(),
+      () => undefined,
+    );
   };
 
   return (

@@ -1,4 +1,5 @@
 import { openScreen } from './nextScreen';
+import { startPrecache } from '../platform/serviceWorker';
 import { useEffect, useRef } from 'react';
 import { useBuildContext, type BuildContext } from '../platform/context';
 import { device } from '../platform/device';
@@ -57,6 +58,7 @@ async function routeOn(context: BuildContext, auth: AuthProvider): Promise<void>
     }
     await auth.updateData(context);
     context.navigator.pushNamed(role === 'User' ? 'userBottomBarApp' : 'MyBottomBarApp');
+    startPrecache();
     return;
   }
   openScreen(context, 'UserLogin');

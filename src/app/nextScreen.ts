@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { BuildContext } from '../platform/context';
-import { buildScreen, type Entry, type PushOptions } from '../platform/navigator';
+import { buildScreen, preloadScreen, type Entry, type PushOptions } from '../platform/navigator';
 import type { ScreenArgs, ScreenKey } from './screens';
 
 /** Pushes a page over the current one; the pages beneath stay alive. Returns its handle. */
@@ -30,4 +30,9 @@ export function openScreenWith<K extends ScreenKey>(
 /** The element of a screen of the table, for a page that holds other screens (the tab shells). */
 export function screenElement<K extends ScreenKey>(key: K, ...args: ArgsOf<K>): ReactElement {
   return buildScreen(key, args[0] ?? {});
+}
+
+/** Fetches a screen's code ahead of its opening (while the person is still busy on this page). */
+export function preload(key: ScreenKey): void {
+  preloadScreen(key);
 }

@@ -8,7 +8,7 @@ export interface BottomBarItem {
   label: string;
 }
 
-export const UNSELECTED_GREY = '#9e9e9e';
+export const UNSELECTED_GREY = '#757575';
 
 /** The middle item of n: the one the bar raises when the shell names none. */
 export function middleIndex(n: number): number {

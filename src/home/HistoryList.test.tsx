@@ -1,3 +1,4 @@
+import { wholeText } from '../test/fixtures';
 import type { Role } from '../api/models/Role';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -353,7 +354,7 @@ describe('navigation', () => {
     await showsRows(1);
     await user.click(within(rows()[0]).getByRole('button'));
     expect(screen.getByRole('heading', { name: /You Paid \$101 USD/ })).toBeInTheDocument();
-    expect(screen.getByText('Agent Commission 1%')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Agent Commission 1%'))).toBeInTheDocument();
   });
 
   it('the back button does nothing on the history', async () => {

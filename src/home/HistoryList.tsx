@@ -3,7 +3,7 @@ import type { Role } from '../api/models/Role';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { getController } from '../api/controllers/GetController';
-import { PER_PAGE, totalOf } from '../api/controllers/historyOps';
+import { FETCH_FAILED, PER_PAGE, totalOf } from '../api/controllers/historyOps';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import { errorKind, logError, safeText } from '../api/diagnostics';
 import type { TransactionsData } from '../api/models/TransactionsData';
@@ -59,6 +59,17 @@ export function showsLoadMore(total: number | undefined, loaded: number, lastPag
 function failureText(err: unknown): string {
   const own = err instanceof Error && (err as Error & { [safeText]?: true })[safeText] === true;
   return 'Error: ' + (own ? (err as Error).message : errorKind(err));
+}
+
+/** The failure text in the current language: its fixed parts are labels, the rest stays as it is. */
+function shownError(error: string, t: (key: string) => string): string {
+  const known: Record<string, string> = {
+    [FETCH_FAILED]: t('Fetching transactions failed'),
+    'no reply': t('no reply'),
+  };
+  const m = /^Error: ([\s\S]*)$/.exec(error);
+  if (!m) return error;
+  return t('Error:') + ' ' + (known[m[1]] ?? m[1]);
 }
 
 /**
@@ -186,13 +197,13 @@ export function HistoryScreen({ role }: { role: Role }) {
   if (state.status === 'waiting') {
     body = (
       <div className={styles.centre}>
-        <Spinner size={36} color="#3b49fc" label="Loading" />
+        <Spinner size={36} color="#3b49fc" label={t('Loading')} />
       </div>
     );
   } else if (state.status === 'failed') {
     body = (
       <div className={styles.centre}>
-        <p className={styles.error}>{state.error}</p>
+        <p className={styles.error}>{shownError(state.error, t)}</p>
       </div>
     );
   } else if (state.transactions.length === 0) {

@@ -249,7 +249,7 @@ describe('the tiles', () => {
 
   it.each([
     ['approved', 'granted', 'the scanner', 'scanner'],
-    ['approved', 'denied', 'nothing', null],
+    ['approved', 'denied', 'nothing but the refusal banner', null],
     ['pending', 'granted', 'KycChooseDoc', 'KycChooseDoc'],
   ] as const)(
     '"Send Money" with kyc_status "%s" and the camera %s opens %s',
@@ -264,6 +264,8 @@ describe('the tiles', () => {
       await tick(2100);
       expect(screen.queryByText('Loading...')).toBeNull();
       expect(ask).toHaveBeenCalledTimes(kyc === 'approved' ? 1 : 0);
+      const banners = screen.queryAllByRole('alert').map((a) => a.textContent);
+      expect(banners).toEqual(answer === 'denied' ? ['The camera is needed to scan a QR code.'] : []);
       if (opened === null) expect(h.navigator.entries).toHaveLength(depth);
       else if (opened === 'scanner') expect(screen.getByText('scanner')).toBeVisible();
       else expect(top(h)).toBe(opened);

@@ -1,12 +1,13 @@
 import { useState, type ReactElement } from 'react';
-import { usePopScope } from '../platform/navigator';
+import { EntryContext, usePopScope } from '../platform/navigator';
 import { BottomBar, middleIndex, type BottomBarItem } from './BottomBar';
 import styles from './TabShell.module.css';
 
 /**
  * One page: the selected tab's screen above the bottom bar. Only that screen exists; it is keyed on
  * the tab index, so a tab change discards the old screen and starts the new one afresh, while a
- * redraw (a new language, for one) keeps it. Back is refused for every tab.
+ * redraw (a new language, for one) keeps it. Back is refused for every tab, and no screen in a tab
+ * holds the shell's page handle (a back button there closes nothing).
  */
 export function TabShell({
   tabIndex,
@@ -31,7 +32,8 @@ export function TabShell({
   return (
     <div className={styles.shell}>
       <div key={index} className={screenClass} role="tabpanel" aria-label={items[index]?.label}>
-        {screens[index]}
+        {/* A tab's screen is not a page of its own: nothing in it may close the shell's page. */}
+        <EntryContext.Provider value={null}>{screens[index]}</EntryContext.Provider>
       </div>
       <BottomBar items={items} selectedIndex={index} onTap={setIndex} raisedIndex={raisedIndex} />
     </div>

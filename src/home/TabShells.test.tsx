@@ -56,7 +56,7 @@ beforeAll(async () => {
 });
 
 const PRIMARY = 'rgb(59, 73, 252)';
-const GREY = 'rgb(158, 158, 158)';
+const GREY = 'rgb(117, 117, 117)';
 
 const french: Record<string, string> = {
   Home: 'Accueil',
@@ -144,7 +144,7 @@ describe('tab shells', () => {
     renderShell(user(0));
     expect(tabs().map((t) => t.textContent)).toEqual(['Home', 'Agent', 'History', 'Setting']);
     expect(tabs().filter((t) => t.dataset.raised)).toEqual([]);
-    expect(UNSELECTED_GREY).toBe('#9e9e9e');
+    expect(UNSELECTED_GREY).toBe('#757575');
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { isolateName } from '../ui/isolate';
 import type { Display } from './historyFormat';
 import { receiptTexts } from './receiptLines';
 import styles from './TransactionReceipt.module.css';
+import { Amount, WithAmounts } from '../ui/amounts';
 
 export interface TransactionReceiptProps {
   /** "send" when the account paid; any other text gives the received form. */
@@ -66,7 +67,7 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
       <button
         type="button"
         className={styles.copy}
-        aria-label={`Copy ${who} ID`}
+        aria-label={who === 'sender' ? t('Copy sender ID') : t('Copy receiver ID')}
         onClick={() => void copy(id)}
       >
         <CopyIcon />
@@ -84,11 +85,11 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
         status={
           <>
             <span className={styles.amountLine} data-testid="amount-line">
-              {texts.amountLine}
+              <WithAmounts text={texts.amountLine} />
             </span>
             {texts.dollarLine !== undefined && (
               <span className={styles.dollarLine} data-testid="dollar-line">
-                {texts.dollarLine}
+                <Amount>{texts.dollarLine}</Amount>
               </span>
             )}
             <span className={styles.date} data-testid="date">
@@ -116,14 +117,16 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
         </div>
         <hr className={styles.divider} />
         {texts.breakdown.length > 0 && (
-          <ul className={styles.breakdown} aria-label="Breakdown">
+          <ul className={styles.breakdown} aria-label={t('Breakdown')}>
             {texts.breakdown.map((line, i) => (
               <li key={i} className={styles.line}>
-                <span className={styles.lineLabel}>{line.label}</span>
+                <span className={styles.lineLabel}>
+                  <WithAmounts text={line.label} />
+                </span>
                 <span className={styles.lineValue}>
-                  <span className={styles.value}>{line.value}</span>
+                  <Amount className={styles.value}>{line.value}</Amount>
                   {line.dollarLine !== undefined && (
-                    <span className={styles.lineDollar}>{line.dollarLine}</span>
+                    <Amount className={styles.lineDollar}>{line.dollarLine}</Amount>
                   )}
                 </span>
               </li>

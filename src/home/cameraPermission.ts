@@ -1,3 +1,5 @@
+import type { BuildContext } from '../platform/context';
+import { showSnackbarError } from '../ui/banners';
 /**
  * The camera permission asked before the scanner opens. A small layer over the browser, replaced by a
  * fake in tests.
@@ -42,4 +44,14 @@ export const cameraPermission: { service: CameraPermissionService } = { service:
 
 export function requestCameraPermission(): Promise<CameraAnswer> {
   return cameraPermission.service.request();
+}
+
+/**
+ * Asks for the camera and opens the scanner. A refusal is said in a banner: the person pressed a
+ * button and must learn why nothing opens.
+ */
+export async function openScanner(context: BuildContext): Promise<void> {
+  const answer = await requestCameraPermission().catch(() => 'denied' as const);
+  if (answer === 'granted') context.navigator.pushNamed('QRCodeScannerWidget');
+  else showSnackbarError(context, context.labels.translate('The camera is needed to scan a QR code.'));
 }

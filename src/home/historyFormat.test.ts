@@ -43,6 +43,9 @@ describe('row texts', () => {
     ['Agent', 'send', 'agent_to_user', US, { line1: '- $101' }],
     ['Agent', 'receive', 'user_to_agent', US, { line1: '+ $101' }],
     ['Agent', 'send', 'agent_to_agent', EUR, { line1: '- 92.920000 €', line2: '- $101' }],
+    // The payee is credited the amount: the fee in the final amount is the payer's.
+    ['Agent', 'receive', 'agent_to_agent', US, { line1: '+ $100' }],
+    ['Agent', 'receive', 'agent_to_agent', EUR, { line1: '+ 92.000000 €', line2: '+$100' }],
     ['Agent', 'receive', 'user_to_agent', EUR, { line1: '+ 92.920000 €', line2: '+$101' }],
     ['Agent', '', 'user_to_agent', EUR, { line1: '+ 92.920000 €', line2: '+$101' }],
     ['User', 'receive', 'agent_to_user', US, { line1: '+ $100' }],

@@ -95,7 +95,8 @@ export interface AmountTexts {
 export function amountTexts(record: TransactionsData, role: Role, display: Display): AmountTexts {
   const debit = isDebit(record);
   if (role === 'Agent') {
-    const f = record.finalAmount;
+    // The payee of an agent-to-agent transfer is credited the amount; the fee is the payer's.
+    const f = !debit && record.transactionType === 'agent_to_agent' ? record.amount : record.finalAmount;
     if (display.isUnitedStates) return { line1: (debit ? '- $' : '+ $') + f };
     return {
       line1: signed(debit ? '- ' : '+ ', converted(f, display)),

@@ -4,7 +4,7 @@ import type { GetController } from '../api/controllers/GetController';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import { logError } from '../api/diagnostics';
 import { openScreen } from '../app/nextScreen';
-import { requestCameraPermission } from './cameraPermission';
+import { openScanner } from './cameraPermission';
 import { verificationGate } from './verificationGate';
 
 /**
@@ -19,12 +19,9 @@ export function startHomeLoad(context: BuildContext, getController: GetControlle
   void auth.updateData(context);
 }
 
-/** "Send Money": the gate, then the camera permission, then the scanner; a refusal says nothing. */
+/** "Send Money": the gate, then the camera permission, then the scanner or the refusal's banner. */
 export async function sendMoneyTile(context: BuildContext): Promise<void> {
-  await verificationGate(context, async () => {
-    const answer = await requestCameraPermission().catch(() => 'denied' as const);
-    if (answer === 'granted') context.navigator.pushNamed('QRCodeScannerWidget');
-  });
+  await verificationGate(context, () => openScanner(context));
 }
 
 /** "Received Money": the receive screen at once. */

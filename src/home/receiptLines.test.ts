@@ -171,15 +171,29 @@ const cases: Case[] = [
     },
   ],
   [
-    'agent received from an agent',
+    // The payee is credited the amount; the admin fee in the final amount is the payer's.
+    'agent received from an agent: the amount credited, not the final amount',
     'Agent',
     'receive',
     US,
     agentToAgent,
     {
-      headline: 'You Will Receive $101.5 USD \n from Ada Agent',
-      amountLine: 'Received $101.5',
-      breakdown: [['You will get:', '101.5 USD']],
+      headline: 'You Will Receive $100 USD \n from Ada Agent',
+      amountLine: 'Received $100',
+      breakdown: [['You will get:', '100 USD']],
+    },
+  ],
+  [
+    'agent received from an agent, converted',
+    'Agent',
+    'receive',
+    EUR,
+    agentToAgent,
+    {
+      headline: 'You Will Receive $100 USD \n from Ada Agent',
+      amountLine: 'Received 200.000000 €',
+      dollarLine: '$100',
+      breakdown: [['You will get:', '200.000000 €', '100 USD']],
     },
   ],
   // Any mode other than "send" is the received form.

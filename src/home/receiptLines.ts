@@ -92,7 +92,9 @@ export function receiptTexts(
   const debited = t('Amount will debited') + ' :';
   const youWillGet = t('You will get') + ':';
 
-  const figure = role === 'User' && !sent ? A : F;
+  // The payee of an agent-to-agent transfer is credited the amount; the fee is the payer's.
+  const received = !sent && (role === 'User' || record.transactionType === 'agent_to_agent');
+  const figure = received ? A : F;
   const counterpart = sent ? record.receiverName : record.senderName;
   const verb = t(sent ? 'Paid' : 'Received');
 
@@ -114,7 +116,7 @@ export function receiptTexts(
     breakdown =
       kind === 'user_to_agent'
         ? [fee(t('Commission received') + ':', record.agentCharge, 'fixed6'), stored(youWillGet, F)]
-        : [stored(youWillGet, F)];
+        : [stored(youWillGet, figure)];
   } else if (sent) {
     if (kind === 'user_to_user') {
       breakdown = [stored(willGet, A, 3), fee(admin, record.adminCharge, 'short6'), stored(debited, F)];

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { renderHarness, type Harness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
@@ -12,14 +11,13 @@ import { account, accountJson } from '../test/fixtures';
 import { memoryDevice } from '../test/device';
 import { photoDevice, type PhotoPicker } from './photoPicker';
 import { countrySheet } from './countrySheet';
+import { requestStandin } from '../test/requests';
 
 let record: UserDataJson;
-const server = setupServer(
+requestStandin(
   http.get('*/users/id/:id', () => HttpResponse.json({ success: true, message: 'ok', data: [record] })),
   http.get('*/auth/currency-conversion', () => HttpResponse.json({ success: false })),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 const realDevice = { ...photoDevice };
 beforeEach(() => {

@@ -3,7 +3,9 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
@@ -50,6 +52,14 @@ export function buildScreen(key: string, args: unknown): ReactElement {
   const builder = Object.prototype.hasOwnProperty.call(screenTable, key) ? screenTable[key] : undefined;
   if (!builder) throw new Error(`No screen ${JSON.stringify(key)} in the table`);
   return (builder as (a: unknown) => ReactElement)(args);
+}
+
+/** Starts loading the code of the installed table's screen `key`, so that opening it does not wait. */
+export function preloadScreen(key: string): void {
+  const builder = Object.prototype.hasOwnProperty.call(screenTable, key) ? screenTable[key] : undefined;
+  const preload = (builder as { preload?: () => Promise<void> } | undefined)?.preload;
+  // A failed download is tried again when the screen is opened.
+  preload?.().catch(() => undefined);
 }
 
 let nextId = 1;
@@ -233,19 +243,35 @@ function useHistoryBack(nav: NavigatorState): void {
   }, [nav]);
 }
 
+// A screen that marks its own main region says so here; other pages are a main region as a whole.
+const OwnMainContext = createContext<(own: boolean) => void>(() => undefined);
+
+/** For a screen whose own element is the page's main region (one per page). */
+export function useOwnMainLandmark(): void {
+  const tell = useContext(OwnMainContext);
+  useLayoutEffect(() => {
+    tell(true);
+    return () => tell(false);
+  }, [tell]);
+}
+
 function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
+  const [ownMain, setOwnMain] = useState(false);
   // Screens that load on demand draw nothing until their code has arrived.
   const body = (
-    <EntryContext.Provider value={entry}>
-      <EntryBoundary entry={entry}>
-        <Suspense fallback={null}>{entry.element}</Suspense>
-      </EntryBoundary>
-    </EntryContext.Provider>
+    <OwnMainContext.Provider value={setOwnMain}>
+      <EntryContext.Provider value={entry}>
+        <EntryBoundary entry={entry}>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </EntryBoundary>
+      </EntryContext.Provider>
+    </OwnMainContext.Provider>
   );
   if (entry.kind === 'page') {
     return (
       <section
         className={styles.page}
+        role={ownMain ? undefined : 'main'}
         hidden={!visible}
         inert={!active}
         data-route={entry.name}

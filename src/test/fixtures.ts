@@ -32,3 +32,9 @@ export function accountJson(over: Partial<UserDataJson> = {}): UserDataJson {
 export function account(over: Partial<UserDataJson> = {}): UserData {
   return UserData.fromJson(accountJson(over));
 }
+
+/** A text matcher for the innermost element whose whole text is `text`, amounts split out or not. */
+export function wholeText(text: string) {
+  return (_: string, el: Element | null): boolean =>
+    el !== null && el.textContent === text && ![...el.children].some((c) => c.textContent === text);
+}

@@ -20,6 +20,8 @@ beforeAll(async () => {
   const { screens } = await import('../app/screens');
   installScreens(screens);
   await Promise.all(Object.values(screens).map((s) => s.preload()));
+  // Requests that load on first use, so that fake timers do not outrun their code.
+  await Promise.all([import('../api/controllers/signupOps'), import('../api/controllers/accountOps')]);
 });
 
 beforeEach(() => {

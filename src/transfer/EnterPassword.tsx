@@ -80,7 +80,15 @@ export function EnterPassword(props: EnterPasswordProps) {
             context,
             idempotencyKey,
           );
-    done.catch((err) => logError('EnterPassword', err));
+    done
+      .catch((err) => logError('EnterPassword', err))
+      // The page may stay beneath the receipt: once sent, the PIN is not kept in its boxes.
+      .finally(() => {
+        pin.current = '';
+        confirmPin.current = '';
+        confirmBox.clear();
+        pinBox.clear();
+      });
   };
 
   return (

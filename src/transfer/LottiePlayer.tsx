@@ -1,12 +1,7 @@
-// Loaded with import() only: lottie-web is large and only a few screens play animations.
-import { useEffect, useState } from 'react';
-import * as lottieModule from 'lottie-react';
-
-// The package's build hands its component over as the module's default or as the module itself.
-type LottieComponent = typeof lottieModule.default;
-const Lottie: LottieComponent =
-  ((lottieModule as { default?: unknown }).default as { default?: LottieComponent } | undefined)?.default ??
-  (lottieModule.default as LottieComponent);
+// Loaded with import() only: only a few screens play animations. The light player draws SVG and
+// runs no expressions (our animations have none), so it needs no eval.
+import { useEffect, useRef, useState } from 'react';
+import lottie from 'lottie-web/build/player/lottie_light';
 
 const cache = new Map<string, Promise<unknown>>();
 
@@ -25,6 +20,7 @@ function loadAnimation(src: string): Promise<unknown> {
 }
 
 export default function LottiePlayer({ src, loop, cover }: { src: string; loop: boolean; cover: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
   const [data, setData] = useState<unknown>(undefined);
   useEffect(() => {
     let live = true;
@@ -36,14 +32,18 @@ export default function LottiePlayer({ src, loop, cover }: { src: string; loop: 
       live = false;
     };
   }, [src]);
+  useEffect(() => {
+    if (data === undefined || !box.current) return;
+    const animation = lottie.loadAnimation({
+      container: box.current,
+      renderer: 'svg',
+      animationData: data,
+      loop,
+      autoplay: true,
+      rendererSettings: { preserveAspectRatio: cover ? 'xMidYMid slice' : 'xMidYMid meet' },
+    });
+    return () => animation.destroy();
+  }, [data, loop, cover]);
   if (data === undefined) return null;
-  return (
-    <Lottie
-      animationData={data}
-      loop={loop}
-      autoplay
-      rendererSettings={{ preserveAspectRatio: cover ? 'xMidYMid slice' : 'xMidYMid meet' }}
-      style={{ width: '100%', height: '100%' }}
-    />
-  );
+  return <div ref={box} style={{ width: '100%', height: '100%' }} />;
 }

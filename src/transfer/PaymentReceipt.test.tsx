@@ -1,3 +1,4 @@
+import { wholeText } from '../test/fixtures';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderHarness } from '../ui/testHarness';
@@ -71,13 +72,17 @@ describe('payment receipt', () => {
     gc.currency.value = 80;
     gc.currencySymbol.value = '₹';
     open('user');
-    expect(screen.getByText('Paid 2020.00 ₹')).toBeVisible();
+    // The amount is its own left-to-right island inside the line.
+    expect(
+      screen.getByText((_, el) => el?.textContent === 'Paid 2020.00 ₹' && el.tagName === 'SPAN'),
+    ).toBeVisible();
+    expect(screen.getByText('2020.00 ₹')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('$25.25')).toBeVisible();
     expect(screen.getByText('Amount will debited :').nextElementSibling?.textContent).toBe(
       '2060.000000 ₹25.75 USD',
     );
     // The rate changes: the receipt follows.
     act(() => void (gc.currency.value = 1));
-    expect(screen.getByText('Paid 25.25 ₹')).toBeVisible();
+    expect(screen.getByText(wholeText('Paid 25.25 ₹'))).toBeVisible();
   });
 });

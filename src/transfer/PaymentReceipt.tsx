@@ -15,6 +15,7 @@ import { paymentReceiptTexts } from './paymentReceipt';
 import { ReceiptFrame } from './ReceiptFrame';
 import { isolateName } from '../ui/isolate';
 import styles from './PaymentReceipt.module.css';
+import { Amount, WithAmounts } from '../ui/amounts';
 
 export interface PaymentReceiptProps {
   /** The transfer reply's "receiver_name". */
@@ -92,8 +93,10 @@ export function PaymentReceipt({
           headline={isolateName(texts.headline, [receiverName])}
           status={
             <>
-              <span className={styles.amountLine}>{texts.amountLine}</span>
-              {texts.dollarLine !== undefined && <span className={styles.grey}>{texts.dollarLine}</span>}
+              <span className={styles.amountLine}>
+                <WithAmounts text={texts.amountLine} />
+              </span>
+              {texts.dollarLine !== undefined && <Amount className={styles.grey}>{texts.dollarLine}</Amount>}
               <span className={styles.grey}>{texts.date}</span>
               <span className={styles.txLine}>
                 {texts.transactionIdLabel}
@@ -119,10 +122,12 @@ export function PaymentReceipt({
           </div>
           {texts.breakdown.map((line, i) => (
             <div key={i} className={styles.line}>
-              <span className={styles.lineLabel}>{line.label}</span>
+              <span className={styles.lineLabel}>
+                <WithAmounts text={line.label} />
+              </span>
               <span className={styles.lineValues}>
-                <span className={styles.lineValue}>{line.value}</span>
-                {line.dollarLine !== undefined && <span className={styles.grey}>{line.dollarLine}</span>}
+                <Amount className={styles.lineValue}>{line.value}</Amount>
+                {line.dollarLine !== undefined && <Amount className={styles.grey}>{line.dollarLine}</Amount>}
               </span>
             </div>
           ))}

@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { renderHarness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
@@ -10,10 +9,9 @@ import { memoryDevice } from '../test/device';
 import { qrCamera, type QrCamera } from './qrCamera';
 import { QRViewExample } from './QRViewExample';
 import { AGENT, makeStandin, PAYEE_AGENT, type Standin } from './testing/standin';
+import { requestStandin } from '../test/requests';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = requestStandin();
 
 interface FakeCamera extends QrCamera {
   stops: number;

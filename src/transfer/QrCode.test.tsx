@@ -84,7 +84,7 @@ describe('the QR hub', () => {
 
   it.each<[string, 'granted' | 'denied', string | undefined]>([
     ['a granted camera opens the scanner', 'granted', 'QRCodeScannerWidget'],
-    ['a refused camera ends the action without a word', 'denied', undefined],
+    ['a refused camera opens nothing and says why', 'denied', undefined],
   ])('"Scan QR Code", approved: %s; the receiver is left as it was', async (_name, camera, route) => {
     const s = open('approved', camera);
     await s.user.click(screen.getByRole('button', { name: 'Scan QR Code' }));
@@ -92,7 +92,9 @@ describe('the QR hub', () => {
     expect(top(s.h)?.name).toBe(route);
     expect(s.h.navigator.entries.filter((e) => e.kind === 'dialog')).toEqual([]);
     expect(s.tp.receiver?.name).toBe('Earlier');
-    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(screen.queryAllByRole('alert').map((a) => a.textContent)).toEqual(
+      camera === 'denied' ? ['The camera is needed to scan a QR code.'] : [],
+    );
   });
 
   it.each<[string, string]>([

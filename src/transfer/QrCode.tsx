@@ -5,7 +5,7 @@ import { usePopScope } from '../platform/navigator';
 import { useProvision } from '../platform/provision';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import { logError } from '../api/diagnostics';
-import { requestCameraPermission } from '../home/cameraPermission';
+import { openScanner } from '../home/cameraPermission';
 import { verificationGate } from '../home/verificationGate';
 import { CustomAppBar2 } from '../ui/appBars';
 import { GradientButton } from '../ui/comContainer';
@@ -28,9 +28,7 @@ export function QrCode() {
   }, [provision, context]);
 
   const scan = () => {
-    void verificationGate(context, async () => {
-      if ((await requestCameraPermission()) === 'granted') context.navigator.pushNamed('QRCodeScannerWidget');
-    }).catch((err) => logError('QrCode', err));
+    void verificationGate(context, () => openScanner(context)).catch((err) => logError('QrCode', err));
   };
 
   const sendById = () => {

@@ -103,9 +103,10 @@ describe('amount fields', () => {
 
   it('user, converted at 3: the six-decimal dollars are what the fees use and what is sent', async () => {
     const s = await open({ me: INDIA_USER, payee: PAYEE_USER, rate: 3 });
-    expect(screen.getByText(/Your balance right now is \$1000\.00/).textContent).toBe(
-      'Your balance right now is $1000.00 \n 3000.000000 ₹',
-    );
+    expect(
+      screen.getByText((_, el) => el?.tagName === 'P' && /^Your balance/.test(el.textContent ?? ''))
+        .textContent,
+    ).toBe('Your balance right now is $1000.00 \n 3000.000000 ₹');
     await s.user.type(s.field('Enter Amount ₹'), '100');
     expect(s.field('Enter Amount USD')).toHaveValue('33.333333');
     await s.calculate();

@@ -29,6 +29,7 @@ import {
   type SendMoneyInput,
 } from './calculations';
 import styles from './SendMoney.module.css';
+import { WithAmounts } from '../ui/amounts';
 
 const USD_MAX = 7;
 const LOCAL_MAX = 10;
@@ -269,7 +270,9 @@ export function SendMoneyPage({ payer }: { payer: Role }) {
       </header>
       <div className={styles.scroll}>
         <h2 className={styles.question}>{t('How much do you want to Send')}</h2>
-        <p className={styles.balance}>{balanceLine}</p>
+        <p className={styles.balance}>
+          <WithAmounts text={balanceLine} />
+        </p>
         <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
           {isUnitedStates ? (
             <AmountInput

@@ -5,7 +5,7 @@ import { useProvision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { pause } from '../api/controllers/GetController';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
-import { chargedReceiver, NO_DATA_FOUND } from '../api/controllers/transferOps';
+import { chargedReceiver, FAILED, NO_DATA_FOUND } from '../api/controllers/transferOps';
 import type { ReciverData } from '../api/models/ReciverData';
 import { logError } from '../api/diagnostics';
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
@@ -37,10 +37,17 @@ export function SendUsingId() {
     const dialog = AdsLoader._dialogLoader;
     const tp = provision.read(TransactionProvider);
     const auth = provision.read(AuthProvider);
+    let looked = false;
     try {
-      await tp.getUserData(idController.text, false, context);
+      looked = await tp.getUserData(idController.text, false, context);
     } catch (err) {
       logError('SendUsingId', err);
+      showSnackbarError(context, FAILED);
+    }
+    if (!looked) {
+      // The lookup failed and has said so: nothing is coming, so nothing covers the screen.
+      dialog?.close();
+      return;
     }
     // The screen's own dialog covers it a while longer, also while the card is drawn beneath.
     void pause(5000).then(() => dialog?.close());

@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { renderHarness } from '../ui/testHarness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
@@ -12,10 +11,9 @@ import { accountJson } from '../test/fixtures';
 import { ShowAgent } from './ShowAgent';
 import { ShowAgentDetails } from './ShowAgentDetails';
 import { makeStandin, PAYEE_AGENT, USER, type Standin } from './testing/standin';
+import { requestStandin } from '../test/requests';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = requestStandin();
 
 const LAGOS = accountJson({
   ...PAYEE_AGENT,

@@ -1,3 +1,4 @@
+import { wholeText } from '../test/fixtures';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
@@ -89,6 +90,23 @@ async function typePins(s: ReturnType<typeof signedIn>, pin: string, confirm = p
   await s.user.keyboard(confirm);
 }
 
+describe('"Search" whose lookup fails', () => {
+  it.each([
+    ['status 500', () => HttpResponse.json({ success: true, data: [PAYEE_AGENT] }, { status: 500 })],
+    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+    ['no reply', () => HttpResponse.error()],
+  ])('%s: every dialog closes at once and "failed" shows', async (_case, reply) => {
+    const s = signedIn(USER, <SendUsingId />);
+    server.use(http.get('*/users/id/:id', reply));
+    await s.user.type(screen.getByRole('textbox', { name: 'Agent ID or User ID' }), '1000000002');
+    await s.user.click(screen.getByRole('button', { name: 'Search' }));
+    await tick(50);
+    expect(s.h.navigator.entries.filter((e) => e.kind === 'dialog' && e.isOpen)).toEqual([]);
+    expect(screen.getAllByRole('alert').map((b) => b.textContent)).toEqual(['failed']);
+    expect(screen.queryByTestId('receiver-card')).toBeNull();
+  });
+});
+
 describe('a user pays an agent by ID', () => {
   it('finds the payee, sees the charges, confirms with the PIN and gets the receipt', async () => {
     const s = signedIn(USER, <SendUsingId />);
@@ -102,7 +120,11 @@ describe('a user pays an agent by ID', () => {
     await s.user.click(screen.getByRole('button', { name: 'Confirm & Pay' }));
     expect(top(s.h)).toBe('USendMoney');
     expect(onTop().getByText('ID: ' + PAYEE_AGENT.users_id)).toBeVisible();
-    expect(onTop().getByText('Your balance right now is $250.75')).toBeVisible();
+    expect(
+      onTop().getByText(
+        (_, el) => el?.tagName === 'P' && el.textContent === 'Your balance right now is $250.75',
+      ),
+    ).toBeVisible();
 
     await s.user.type(screen.getByRole('textbox', { name: 'Enter Amount USD' }), '25');
     await s.user.click(screen.getByRole('button', { name: 'Calculation' }));
@@ -134,11 +156,15 @@ describe('a user pays an agent by ID', () => {
     });
     expect(standin.accounts.get(USER.users_id)?.balance).toBe('225.00');
     expect(standin.accounts.get(PAYEE_AGENT.users_id)?.balance).toBe('1025.25');
+    // The PIN page stays beneath the receipt with its boxes emptied.
+    const pinBoxes = [...document.querySelectorAll<HTMLInputElement>('input[aria-label*="Pin "]')];
+    expect(pinBoxes).toHaveLength(8);
+    expect(pinBoxes.map((b) => b.value).join('')).toBe('');
 
     expect(onTop().getByRole('heading', { level: 2 }).textContent).toBe(
       'You Paid $25.25 USD \n to North Star Traders',
     );
-    expect(onTop().getByText('Paid $25.25')).toBeVisible();
+    expect(onTop().getByText(wholeText('Paid $25.25'))).toBeVisible();
     // The transfer's own time, not the time of drawing.
     expect(onTop().getByText(format(new Date(TRANSFER_DATE), 'MMM d, y H:mm'))).toBeVisible();
     expect(onTop().getByText('TXN000001')).toBeVisible();
@@ -207,7 +233,9 @@ describe('an agent pays a user by ID from the QR hub', () => {
     expect(onTop().getByText('Your Customer have to pay:').nextElementSibling).toHaveTextContent(
       '103.5665 USD',
     );
-    expect(onTop().getByText('Admin Charge 2.0%').nextElementSibling).toHaveTextContent('+ 2.011 USD');
+    expect(onTop().getByText(wholeText('Admin Charge 2.0%')).nextElementSibling).toHaveTextContent(
+      '+ 2.011 USD',
+    );
     expect(onTop().getByText(PAYEE_USER.users_id)).toBeVisible();
     expect(onTop().getByText(AGENT.users_id)).toBeVisible();
   });

@@ -18,7 +18,6 @@ describe('adsLoader', () => {
     expect(kinds()).toEqual(['page', 'dialog']);
     expect(screen.getByText('Loading...')).toBeVisible();
     // Untranslated, so left to right in Arabic too ("...Loading" otherwise).
-    expect(screen.getByText('Loading...')).toHaveAttribute('dir', 'ltr');
     fireEvent.click(screen.getByTestId('barrier'));
     fireEvent.click(screen.getByText('Loading...'));
     expect(kinds()).toEqual(['page', 'dialog']);

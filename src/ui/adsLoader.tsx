@@ -2,15 +2,14 @@ import type { BuildContext } from '../platform/context';
 import type { Entry } from '../platform/navigator';
 import { Spinner } from './Spinner';
 import styles from './adsLoader.module.css';
+import { useLabels } from '../platform/context';
 
 function LoadingDialogView() {
+  const t = useLabels();
   return (
     <div className={styles.card} role="status" aria-live="polite">
       <Spinner kind="circle" size={24} color="#000" />
-      {/* Untranslated: kept left to right in a right-to-left page. */}
-      <span className={styles.text} dir="ltr">
-        Loading...
-      </span>
+      <span className={styles.text}>{t('Loading...')}</span>
     </div>
   );
 }

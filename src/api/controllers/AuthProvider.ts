@@ -155,6 +155,7 @@ export class AuthProvider extends ChangeNotifier {
     this.signedOut = true;
     this.isSignedIn = false;
     forgetIdentities();
+    this.getController.forgetCurrency();
     this.notifyListeners();
     if (context) void adsLoader.show(context);
     void this.clearStoredData();
@@ -171,11 +172,11 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  agentLogin(email: string, password: string, context: BuildContext): Promise<void> {
+  agentLogin(email: string, password: string, context: BuildContext): Promise<boolean> {
     return signIn.agentLogin(this, email, password, context);
   }
 
-  userLogin(email: string, password: string, context: BuildContext): Promise<void> {
+  userLogin(email: string, password: string, context: BuildContext): Promise<boolean> {
     return signIn.userLogin(this, email, password, context);
   }
 

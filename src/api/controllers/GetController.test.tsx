@@ -101,13 +101,64 @@ describe('display currency', () => {
     ['no symbol', { success: true, data: { rates: 2 } }],
     ['a rate as text', { success: true, data: { rates: '2', symbol: '€' } }],
     ['no data', { success: true }],
-  ])('%s changes neither rate nor symbol', async (_c, body) => {
-    rateReply(body);
+  ])('%s changes neither rate nor symbol of the same country', async (_c, body) => {
+    rateReply({ success: true, data: { rates: 1.5, symbol: '£' } });
     const c = new GetController();
-    c.currency.value = 1.5;
-    c.currencySymbol.value = '£';
+    await c.upgradeCurrency('France');
+    rateReply(body);
     await c.upgradeCurrency('France');
     expect([c.currency.value, c.currencySymbol.value]).toEqual([1.5, '£']);
+  });
+
+  describe("another country's rate is never shown", () => {
+    /** Rates by country; a country missing from the table fails its request. */
+    function ratesByCountry(rates: Record<string, readonly [number, string]>, held?: Promise<void>) {
+      server.use(
+        http.get('*/auth/currency-conversion', async ({ request }) => {
+          const country = new URL(request.url).searchParams.get('country') ?? '';
+          if (country === 'India' && held) await held;
+          const rate = rates[country];
+          return rate
+            ? HttpResponse.json({ success: true, data: { rates: rate[0], symbol: rate[1] } })
+            : HttpResponse.json({ success: false }, { status: 500 });
+        }),
+      );
+    }
+
+    it.each([
+      ['arrives', { Nigeria: [1500, '₦'] }, [1500, '₦']],
+      ['fails', {}, [0, '']],
+    ] as const)('the next account signs in and its own rate %s', async (_case, rates, expected) => {
+      ratesByCountry({ India: [85.7, '₹'], ...rates });
+      const c = new GetController();
+      await c.upgradeCurrency('India');
+      expect([c.currency.value, c.currencySymbol.value]).toEqual([85.7, '₹']);
+      c.forgetCurrency();
+      expect([c.currency.value, c.currencySymbol.value]).toEqual([0, '']);
+      await c.upgradeCurrency('Nigeria');
+      expect([c.currency.value, c.currencySymbol.value]).toEqual(expected);
+    });
+
+    it('a rate that arrives late, after a sign-out, is not used for the next account', async () => {
+      let release!: () => void;
+      ratesByCountry({ India: [85.7, '₹'] }, new Promise<void>((r) => (release = r)));
+      const c = new GetController();
+      const late = c.upgradeCurrency('India');
+      c.forgetCurrency();
+      await c.upgradeCurrency('Nigeria');
+      release();
+      await late;
+      expect([c.currency.value, c.currencySymbol.value]).toEqual([0, '']);
+    });
+
+    it('the rate is dropped the moment another country is asked for', async () => {
+      ratesByCountry({ India: [85.7, '₹'] });
+      const c = new GetController();
+      await c.upgradeCurrency('India');
+      const pending = c.upgradeCurrency('Nigeria');
+      expect([c.currency.value, c.currencySymbol.value]).toEqual([0, '']);
+      await pending;
+    });
   });
 
   it('a whole-number rate is taken', async () => {

@@ -120,8 +120,19 @@ export class GetController extends ChangeNotifier {
     this.update();
   }
 
-  /** Fetches the rate and symbol of a country's currency. They are taken together or not at all. */
+  /** The country whose rate the screens may show: the signed-in account's, once asked for. */
+  private rateCountry: string | null = null;
+
+  /**
+   * Fetches the rate and symbol of a country's currency. They are taken together or not at all,
+   * and only for the country last asked for: another country's rate is dropped at once, and a
+   * reply that comes back after the account changed is not used.
+   */
   async upgradeCurrency(country: string): Promise<void> {
+    if (this.rateCountry !== country) {
+      this.rateCountry = country;
+      this.setRate(0, '');
+    }
     const outcome = await request(
       'upgradeCurrency',
       'GET',
@@ -139,12 +150,22 @@ export class GetController extends ChangeNotifier {
         },
       },
     );
+    if (this.rateCountry !== country) return;
     if (outcome.kind === 'noReply') return;
-    if (outcome.kind === 'ok') {
-      this.currency.value = outcome.data.rates;
-      this.currencySymbol.value = outcome.data.symbol;
-    }
+    if (outcome.kind === 'ok') this.setRate(outcome.data.rates, outcome.data.symbol);
     this.update();
+  }
+
+  /** At sign-out: no rate belongs to anyone until the next account asks for its own. */
+  forgetCurrency(): void {
+    this.rateCountry = null;
+    this.setRate(0, '');
+    this.update();
+  }
+
+  private setRate(rate: number, symbol: string): void {
+    this.currency.value = rate;
+    this.currencySymbol.value = symbol;
   }
 
   async changeCurrency(id: number, country: string, context: BuildContext): Promise<void> {

@@ -25,7 +25,7 @@ export class TransactionProvider extends ChangeNotifier {
   totalRecords: number | undefined = 0;
   readonly creationTime = new Date();
 
-  getUserData(id: string, popOnResult: boolean, context: BuildContext): Promise<void> {
+  getUserData(id: string, popOnResult: boolean, context: BuildContext): Promise<boolean> {
     return transfer.getUserData(this, id, popOnResult, context);
   }
 

@@ -1,22 +1,20 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { renderHarness, type Harness } from '../../ui/testHarness';
 import { Provision } from '../../platform/provision';
-import { MemoryStore, stores } from '../../platform/kvstore';
-import { MemorySecureStore, secure } from '../../platform/secureStore';
+import { MemoryStore } from '../../platform/kvstore';
+import { MemorySecureStore } from '../../platform/secureStore';
 import type { Entry } from '../../platform/navigator';
 import { account, accountJson } from '../../test/fixtures';
 import { AuthProvider } from './AuthProvider';
+import { requestStandin } from '../../test/requests';
+import { memoryDevice } from '../../test/device';
 
-const server = setupServer();
+const server = requestStandin();
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
   // Loaded with the first request that needs it; here before the fake timers start.
   await import('./accountOps');
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 interface Asked {
   method: string;
@@ -31,14 +29,8 @@ let preferences: MemoryStore;
 let secrets: MemorySecureStore;
 
 beforeEach(() => {
-  preferences = new MemoryStore();
-  secrets = new MemorySecureStore();
-  stores.preferences = preferences;
-  stores.language = new MemoryStore();
-  secure.store = secrets;
+  ({ preferences, secrets } = memoryDevice());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   asked = [];
   rateAsked = [];
   server.use(

@@ -1,7 +1,6 @@
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { renderHarness } from '../../ui/testHarness';
 import { Provision } from '../../platform/provision';
 import { AdsLoader } from '../../ui/adsLoader';
@@ -11,6 +10,7 @@ import { KycStore } from '../../../server/data/kyc';
 import { AuthProvider } from './AuthProvider';
 import { KycProvider } from './KycProvider';
 import { BACK_FILE, FRONT_FILE, photoFile, SELFIE_FILE } from './kycOps';
+import { requestStandin } from '../../test/requests';
 
 vi.mock('../../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
@@ -28,7 +28,7 @@ interface Part {
 let received: { parts: Part[]; form: FormData; authorization: string | null }[] = [];
 let answer: () => Response = () => HttpResponse.json({ success: true, message: 'KYC submitted' });
 
-const server = setupServer(
+requestStandin(
   http.post('*/kyc', async ({ request }) => {
     const raw = await request.arrayBuffer();
     const form = await new Request('http://standin/kyc', {
@@ -56,10 +56,8 @@ beforeAll(async () => {
   vi.stubGlobal('FormData', platformForm.constructor);
   vi.stubGlobal('File', NodeFile);
   vi.stubGlobal('Blob', NodeBlob);
-  server.listen({ onUnhandledRequest: 'error' });
 });
 afterAll(() => {
-  server.close();
   vi.unstubAllGlobals();
 });
 

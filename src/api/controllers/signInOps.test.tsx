@@ -89,7 +89,7 @@ type Road = (typeof roles)[number];
 interface Open {
   h: Harness;
   auth: AuthProvider;
-  done: Promise<void>;
+  done: Promise<boolean>;
 }
 
 /** A device that held an earlier sign-in, with a sign-in page open, and the sign-in started. */
@@ -114,7 +114,7 @@ async function signIn(
     page: <p>sign-in page</p>,
     routes: { MyBottomBarApp: shell('agent shell'), userBottomBarApp: shell('user shell') },
   });
-  let done!: Promise<void>;
+  let done!: Promise<boolean>;
   act(() => {
     done = auth[road.op](email, password, h.context());
   });
@@ -185,14 +185,19 @@ describe.each(roles)('$op', (road) => {
       { ...success({ role: road.role }), success: 'true' },
       ['Login successful'],
     ],
-    ['"success" false without a message', 200, { success: false }, []],
-    ['a body that is not JSON', 200, '<html>oops</html>', []],
-    ['"data" a list', 200, { success: true, message: 'ok', data: [accountJson({ role: road.role })] }, []],
+    ['"success" false without a message', 200, { success: false }, ['Login failed']],
+    ['a body that is not JSON', 200, '<html>oops</html>', ['Login failed']],
+    [
+      '"data" a list',
+      200,
+      { success: true, message: 'ok', data: [accountJson({ role: road.role })] },
+      ['Login failed'],
+    ],
     [
       'a record that does not convert',
       200,
       { success: true, message: 'ok', data: { role: road.role, id: 'x' } },
-      [],
+      ['Login failed'],
     ],
   ] as const)(
     '%s: the dialog closes, the banner shows, nothing is stored or opened, the operation ends normally',
@@ -200,7 +205,7 @@ describe.each(roles)('$op', (road) => {
       answer(status, body);
       const { h, done } = await signIn(road);
       await tick(2100);
-      await expect(done).resolves.toBeUndefined();
+      await expect(done).resolves.toBe(false);
       expect(loading()).toBeNull();
       expect(alerts()).toEqual(banners);
       expect(successes()).toEqual([]);
@@ -300,7 +305,7 @@ describe('the twins differ in their timing and banners', () => {
     expect(preferences.data.get('signed_in')).toBe(true);
   });
 
-  it('without a text "message" the agent still signs in (no banner); the user stops with nothing stored', async () => {
+  it('without a text "message" the agent still signs in (no banner); the user stops with nothing stored and "Login failed"', async () => {
     answer(200, success({ role: 'Agent' }, 42));
     const agent = await signIn(roles[0]);
     await tick(30);
@@ -311,9 +316,10 @@ describe('the twins differ in their timing and banners', () => {
     answer(200, success({ role: 'User' }, null));
     const user = await signIn(roles[1]);
     await tick(2100);
-    await expect(user.done).resolves.toBeUndefined();
+    await expect(user.done).resolves.toBe(false);
     expect(top(user.h)?.name).toBeUndefined();
     expect(loading()).toBeNull();
+    expect(alerts()).toEqual(['Login failed']);
     storeIsEmpty();
   });
 });

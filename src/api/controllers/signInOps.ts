@@ -44,7 +44,7 @@ export function agentLogin(
   email: string,
   password: string,
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   return login(AGENT, auth, email, password, context);
 }
 
@@ -54,14 +54,15 @@ export function userLogin(
   email: string,
   password: string,
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   return login(USER, auth, email, password, context);
 }
 
 /**
  * Both sign-ins. The store is emptied first, whatever follows; the record and the signed-in flag
  * are stored only once the reply has been read as an account of the road's role. Every error after
- * the reply closes the dialog and ends normally; a request without a reply ends in failure.
+ * the reply closes the dialog, shows a banner and ends normally (false); a request without a reply
+ * ends in failure. True once the person is signed in.
  */
 async function login(
   road: Road,
@@ -69,12 +70,12 @@ async function login(
   email: string,
   password: string,
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   auth.endSession();
   void auth.clearStoredData();
   if (email === '' || password === '') {
     showSnackbarError(context, 'Please fill in all fields');
-    return;
+    return false;
   }
   void adsLoader.show(context);
 
@@ -97,25 +98,27 @@ async function login(
     if (outcome.kind === 'status') {
       adsLoader.close();
       showSnackbarError(context, 'Login failed');
-      return;
+      return false;
     }
     if (outcome.kind === 'unreadable') {
       adsLoader.close();
+      // A reply that cannot be read is a failed sign-in, and the person must learn it.
+      showSnackbarError(context, 'Login failed');
       auth.notifyListeners();
-      return;
+      return false;
     }
     if (outcome.kind === 'refused') {
       adsLoader.close();
-      if (outcome.message !== undefined) showSnackbarError(context, outcome.message);
+      showSnackbarError(context, outcome.message ?? 'Login failed');
       auth.notifyListeners();
-      return;
+      return false;
     }
     const { envelope, data } = outcome;
     if (data.role !== road.role) {
       logOutcome(road.operation, 'other role');
       adsLoader.close();
       showSnackbarError(context, 'No Found Data');
-      return;
+      return false;
     }
     // The user's road needs its "message" as text: read before anything is stored.
     const userMessage = road.role === 'User' ? messageText(envelope) : undefined;
@@ -143,9 +146,12 @@ async function login(
       showSnackbarSuccess(context, envelope.message);
     }
     auth.notifyListeners();
+    return true;
   } catch (err) {
     logError(road.operation, err);
     adsLoader.close();
+    showSnackbarError(context, 'Login failed');
     auth.notifyListeners();
+    return false;
   }
 }

@@ -1,19 +1,17 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { renderHarness, type Harness } from '../../ui/testHarness';
 import { Provision } from '../../platform/provision';
-import { MemoryStore, stores } from '../../platform/kvstore';
-import { MemorySecureStore, secure } from '../../platform/secureStore';
+import { MemoryStore } from '../../platform/kvstore';
 import { account, accountJson } from '../../test/fixtures';
 import { AuthProvider } from './AuthProvider';
+
 // Loaded on demand by the provider: loaded here already, so that no test waits for it.
 import './signupOps';
+import { requestStandin } from '../../test/requests';
+import { memoryDevice } from '../../test/device';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = requestStandin();
 
 interface Asked {
   path: string;
@@ -25,13 +23,8 @@ let asked: Asked[];
 let preferences: MemoryStore;
 
 beforeEach(() => {
-  preferences = new MemoryStore();
-  stores.preferences = preferences;
-  stores.language = new MemoryStore();
-  secure.store = new MemorySecureStore();
+  ({ preferences } = memoryDevice());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   asked = [];
   server.use(
     http.get('*/auth/currency-conversion', () =>

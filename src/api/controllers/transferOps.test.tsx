@@ -137,6 +137,7 @@ describe('receiver lookup', () => {
       ['failed'],
       'blank',
     ],
+    ['a refusal without a message', () => HttpResponse.json({ success: false }), ['failed'], 'blank'],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), ['failed'], 'blank'],
     ['no reply', () => HttpResponse.error(), ['failed'], 'kept'],
   ];

@@ -139,7 +139,7 @@ export async function getUserData(
   id: string,
   popOnResult: boolean,
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   const state = road(tp);
   const lookup = ++state.lookups;
   state.charged = undefined;
@@ -148,13 +148,13 @@ export async function getUserData(
   const closeCaller = () => {
     if (popOnResult) context.entry?.close();
   };
-  // No reply, a status other than 200 or an unreadable reply: the person is told it failed, also
-  // when the scanner that asked has closed.
+  // A lookup that fails tells the person so (false: the caller closes its own dialogs at once).
   const failure = () => {
     dialog?.close();
     closeCaller();
     showSnackbarError(context, FAILED);
     tp.notifyListeners();
+    return false;
   };
 
   let outcome: Outcome<ReciverData | undefined>;
@@ -171,12 +171,10 @@ export async function getUserData(
     });
   } catch (err) {
     logError('getUserData', err);
-    failure();
-    return;
+    return failure();
   }
   if (outcome.kind === 'noReply') {
-    failure();
-    return;
+    return failure();
   }
 
   let charges: Promise<void> | undefined;
@@ -186,15 +184,14 @@ export async function getUserData(
       tp.notifyListeners();
     }
     if (outcome.kind === 'status' || outcome.kind === 'unreadable') {
-      failure();
-      return;
+      return failure();
     }
     if (outcome.kind === 'refused') {
       dialog?.close();
       closeCaller();
-      if (outcome.message !== undefined) showSnackbarError(context, outcome.message);
+      showSnackbarError(context, outcome.message ?? FAILED);
       tp.notifyListeners();
-      return;
+      return false;
     }
     const me = context.read(AuthProvider).currentUser;
     if (!me) throw new TypeError('no signed-in account');
@@ -221,13 +218,13 @@ export async function getUserData(
     }
   } catch (err) {
     logError('getUserData', err);
-    failure();
-    return;
+    return failure();
   }
   // The lookup completes once its charges are known too, so that a caller that opens the send
   // screen after it finds them in place.
   await Promise.all([pause(2000), charges]);
   tp.notifyListeners();
+  return true;
 }
 
 /** The charge request of a lookup; on the QR path it opens the send screen, or closes the scanner. */
