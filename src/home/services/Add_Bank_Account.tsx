@@ -5,7 +5,7 @@ export function Add_Bank_Account() {
   return (
     <div className={styles.page}>
       <ServiceHeader title="Add Bank Account" />
-      <main />
+      <div />
     </div>
   );
 }

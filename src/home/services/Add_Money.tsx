@@ -35,7 +35,7 @@ export function Add_Money({ title }: { title: string }) {
   return (
     <div className={styles.page}>
       <ServiceHeader title={title} />
-      <main className={styles.body}>
+      <div className={styles.body}>
         <img className={styles.wallet} src="assets/image/wallet.png" alt="" />
         <p className={styles.balance}>
           Available Balance: <bdi dir="ltr">21528.02</bdi>
@@ -84,9 +84,9 @@ export function Add_Money({ title }: { title: string }) {
           id={`add-money-panel-${tab}`}
           aria-labelledby={`add-money-tab-${tab}`}
         >
-          <ul className={styles.rows} role="radiogroup" aria-label={TABS[tab]}>
+          <div className={styles.rows} role="radiogroup" aria-label={TABS[tab]}>
             {ROWS.map((row) => (
-              <li key={row}>
+              <div key={row}>
                 <button
                   type="button"
                   role="radio"
@@ -103,15 +103,15 @@ export function Add_Money({ title }: { title: string }) {
                   </span>
                   <Mark selected={selected[tab] === row} />
                 </button>
-              </li>
+              </div>
             ))}
-          </ul>
+          </div>
           <AddBox>ADD NEW PREPAID CARD.</AddBox>
           <button type="button" className={styles.button}>
             Add Money
           </button>
         </div>
-      </main>
+      </div>
     </div>
   );
 }

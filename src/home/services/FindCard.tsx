@@ -12,7 +12,7 @@ export function FindCard() {
   return (
     <div className={styles.page}>
       <ServiceHeader title="Hello!" back />
-      <main className={styles.body}>
+      <div className={styles.body}>
         <h2 className={styles.heading}>Find Prepaid Card</h2>
         <form onSubmit={(e) => e.preventDefault()} noValidate>
           <PhoneField initialCountry="IN" label="Phone Number" outlined arrow="before" showCounter />
@@ -32,7 +32,7 @@ export function FindCard() {
         <button type="button" className={styles.button} onClick={() => navigator.pushNamed('AddCard')}>
           ADD New Prepaid Card
         </button>
-      </main>
+      </div>
     </div>
   );
 }

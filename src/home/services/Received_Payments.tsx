@@ -5,7 +5,7 @@ export function Received_Payments() {
   return (
     <div className={styles.page}>
       <ServiceHeader title="Received Payments" />
-      <main />
+      <div />
     </div>
   );
 }

@@ -13,7 +13,7 @@ export function SendMoneyCard() {
   return (
     <div className={styles.page}>
       <ServiceHeader title="Send Money To Card" back />
-      <main className={styles.body}>
+      <div className={styles.body}>
         <h2 className={styles.heading}>My Prepaid Card List</h2>
         <ul className={styles.rows}>
           {[0, 1, 2].map((i) => (
@@ -36,7 +36,7 @@ export function SendMoneyCard() {
         <button type="button" className={styles.face} aria-label="Send">
           {comContainer(45, 200, 'Send')}
         </button>
-      </main>
+      </div>
     </div>
   );
 }

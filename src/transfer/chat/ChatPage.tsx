@@ -186,7 +186,7 @@ export function ChatPage() {
         </button>
         <h1 className={styles.title}>Agent</h1>
       </header>
-      <main className={styles.main}>
+      <div className={styles.main}>
         <ChatView
           messages={chatMessages}
           user={localAuthor}
@@ -197,7 +197,7 @@ export function ChatPage() {
           fetchPreview={chatDevice.fetchPreview}
           formatDate={dateFormatter(context.labels.languageCode)}
         />
-      </main>
+      </div>
     </div>
   );
 }
