@@ -1,9 +1,6 @@
 import { Placeholder } from './Placeholder';
 import { screens, type ScreenKey } from './screens';
 
-// Screens whose branch has not landed yet; each must leave this list once its row is built.
-const STILL_TO_LAND: ScreenKey[] = [];
-
 describe('the screen table', () => {
   const rows = Object.entries(screens) as [ScreenKey, (typeof screens)[ScreenKey]][];
   const placeholders = rows
@@ -11,11 +8,7 @@ describe('the screen table', () => {
     .map(([key]) => key);
 
   it('opens a real screen on every row', () => {
-    expect(placeholders.filter((key) => !STILL_TO_LAND.includes(key))).toEqual([]);
-  });
-
-  it('lists as still to land only rows that are placeholders', () => {
-    expect(STILL_TO_LAND.filter((key) => !placeholders.includes(key))).toEqual([]);
+    expect(placeholders).toEqual([]);
   });
 
   it.each(rows.map(([key]) => key))('%s loads its code and then draws its own component', async (key) => {

@@ -6,6 +6,8 @@ describe('isolateName', () => {
     const { container } = render(<p>{isolateName('From: \u202Eevil', ['x', '\u202Eevil'])}</p>);
     expect(container.querySelector('bdi')?.textContent).toBe('\u202Eevil');
     expect(container.textContent).toBe('From: \u202Eevil');
-    expect(isolateName('From: Alex', ['Sam', ''])).toBe('From: Alex');
+    const other = render(<p>{isolateName('From: Alex', ['Sam', ''])}</p>).container;
+    expect(other.querySelector('bdi')).toBeNull();
+    expect(other.textContent).toBe('From: Alex');
   });
 });
