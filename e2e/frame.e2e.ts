@@ -56,6 +56,8 @@ test('splash, sign-in screen, Arabic from the settings tab, reload, restart afte
   const html = page.locator('html');
 
   await openApp(page);
+  // Held still while the splash is timed, so that a slow machine's own seconds do not count.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   await expect(splash(page)).toBeVisible();
   await expect(page.getByRole('main', { name: 'User Login' })).toBeHidden();
   await shot(page, 'splash');
@@ -65,6 +67,7 @@ test('splash, sign-in screen, Arabic from the settings tab, reload, restart afte
   await expect(page.getByRole('main', { name: 'User Login' })).toBeHidden();
   await page.clock.runFor(300);
   await expect(page.getByRole('main', { name: 'User Login' })).toBeVisible();
+  await page.clock.resume();
   await expect(splash(page)).toBeHidden();
   await expect(html).toHaveAttribute('dir', 'ltr');
 
