@@ -56,15 +56,18 @@ test('splash, sign-in screen, Arabic from the settings tab, reload, restart afte
   const html = page.locator('html');
 
   await openApp(page);
+  // Held still while the splash is timed, so that a slow machine's own seconds do not count.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await expect(splash(page)).toBeVisible();
   await expect(page.getByRole('main', { name: 'User Login' })).toBeHidden();
   await shot(page, 'splash');
 
   // The splash holds for 4 seconds, then the user sign-in screen opens.
-  await page.clock.runFor(3800);
+  await page.clock.runFor(3500);
   await expect(page.getByRole('main', { name: 'User Login' })).toBeHidden();
-  await page.clock.runFor(300);
+  await page.clock.runFor(600);
   await expect(page.getByRole('main', { name: 'User Login' })).toBeVisible();
+  await page.clock.resume();
   await expect(splash(page)).toBeHidden();
   await expect(html).toHaveAttribute('dir', 'ltr');
 

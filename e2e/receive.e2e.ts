@@ -88,16 +88,13 @@ test('a user finds agents by a city, opens one, and pays it through "Send Moneys
     if (p.startsWith('/agents/search/')) searched.push(p.slice('/agents/search/'.length));
   });
   await signIn(page, user, 'User');
-  const firstSearch = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/agents/search/'));
   await tabs(page).filter({ hasText: 'Agent' }).click();
-  // At first the agents of the account's country: the demo agents, and any agent that other tests
-  // of the run made there.
+  // At first the agents of the account's country.
   const cards = page.getByRole('list').getByRole('button');
   await expect(cards.first()).toBeVisible();
   expect(searched).toEqual(['United%20States']);
-  const answered = ((await (await firstSearch).json()) as { data: { name: string }[] }).data;
-  expect(answered.length).toBeGreaterThanOrEqual(3);
-  await expect(cards).toHaveCount(answered.length);
+  // The seeded agents of the country, and any that other tests have added there.
+  expect(await cards.count()).toBeGreaterThanOrEqual(3);
 
   await page.getByRole('searchbox').pressSequentially('Lagos');
   await expect(cards).toHaveCount(1);

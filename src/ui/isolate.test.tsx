@@ -7,7 +7,16 @@ describe('isolateName', () => {
     expect(container.querySelector('bdi')?.textContent).toBe('\u202Eevil');
     expect(container.textContent).toBe('From: \u202Eevil');
     const other = render(<p>{isolateName('From: Alex', ['Sam', ''])}</p>).container;
-    expect(other.querySelector('bdi')).toBeNull();
     expect(other.textContent).toBe('From: Alex');
+    expect(other.querySelector('bdi')).toBeNull();
+  });
+
+  it('keeps the amounts before the name as left-to-right islands', () => {
+    const { container } = render(<p>{isolateName('Paid $ 25.00 to سارة', ['سارة'])}</p>);
+    const islands = [...container.querySelectorAll('bdi')].map((b) => [b.getAttribute('dir'), b.textContent]);
+    expect(islands).toEqual([
+      ['ltr', '$ 25.00'],
+      [null, 'سارة'],
+    ]);
   });
 });
