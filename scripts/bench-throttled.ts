@@ -84,7 +84,7 @@ async function freshUser(url: string): Promise<Account> {
   const email = `bench-throttled-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@bench.test`;
   const res = await fetch(`${url}/__test/accounts/new`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
     body: JSON.stringify({
       role: 'User',
       email,
