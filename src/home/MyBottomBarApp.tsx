@@ -1,8 +1,11 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useLabels } from '../platform/context';
-import { screenElement } from '../app/nextScreen';
+import { preload, screenElement } from '../app/nextScreen';
 import { TabShell } from './TabShell';
 import { HistoryIcon, HomeIcon, PersonIcon, QrCodeIcon, SettingsIcon } from './homeIcons';
+
+/** The tab screens' code, fetched once the shell is up so that a first tap does not wait for it. */
+const TABS = ['HomePage', 'agentProfile', 'QrCode', 'TransactionHistory', 'AgentSetting'] as const;
 
 /** The agent's tab screens in bar order, made anew at every call. */
 export function buildScreens(): ReactElement[] {
@@ -18,6 +21,9 @@ export function buildScreens(): ReactElement[] {
 /** The agent's tab shell; its bar raises the middle item, "QR Code". */
 export function MyBottomBarApp({ tabIndex }: { tabIndex: number }) {
   const t = useLabels();
+  useEffect(() => {
+    for (const key of TABS) preload(key);
+  }, []);
   const items = [
     { icon: <HomeIcon />, label: t('Home') },
     { icon: <PersonIcon />, label: t('My Account') },

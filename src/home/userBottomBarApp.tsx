@@ -1,8 +1,11 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useLabels } from '../platform/context';
-import { screenElement } from '../app/nextScreen';
+import { preload, screenElement } from '../app/nextScreen';
 import { TabShell } from './TabShell';
 import { AccountCircleIcon, HistoryIcon, HomeIcon, SettingsIcon } from './homeIcons';
+
+/** The tab screens' code, fetched once the shell is up so that a first tap does not wait for it. */
+const TABS = ['UserHomePage', 'ShowAgent', 'UTransactionHistory', 'UserProfile'] as const;
 
 /** The user's tab screens in bar order, made anew at every call. */
 export function buildScreens(): ReactElement[] {
@@ -22,6 +25,10 @@ export function userBottomBarApp({ tabIndex }: { tabIndex: number }) {
   // A component by its lower-case name, so the hook rule cannot tell it apart from a plain function.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   const t = useLabels();
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  useEffect(() => {
+    for (const key of TABS) preload(key);
+  }, []);
   const items = [
     { icon: <HomeIcon />, label: t('Home') },
     { icon: <AccountCircleIcon />, label: t('Agent') },
