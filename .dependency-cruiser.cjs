@@ -2,9 +2,9 @@
 const { readFileSync } = require('node:fs');
 
 // The screens of the screen table: only the table (and the screen's own folder) may import them.
-const screenFiles = [
-  ...readFileSync('src/app/screens.tsx', 'utf8').matchAll(/import\('\.\.\/([^']+)'\)/g),
-].map((m) => `^src/${m[1].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.tsx?$`);
+const screenFiles = ['src/app/screens.tsx', 'src/app/screenRows.tsx']
+  .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/import\('\.\.\/([^']+)'\)/g)])
+  .map((m) => `^src/${m[1].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.tsx?$`);
 const features = '(account|home|transfer|kyc|currency|i18n)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -28,7 +28,10 @@ module.exports = {
       name: 'screens-through-the-table',
       severity: 'error',
       comment: 'A screen is opened by its key in the screen table, not imported by another feature.',
-      from: { path: '^src/([^/]+)/', pathNot: ['^src/app/screens\\.tsx$', '\\.test\\.tsx?$'] },
+      from: {
+        path: '^src/([^/]+)/',
+        pathNot: ['^src/app/screens\\.tsx$', '^src/app/screenRows\\.tsx$', '\\.test\\.tsx?$'],
+      },
       to: { path: screenFiles, pathNot: '^src/$1/' },
     },
   ],

@@ -123,7 +123,8 @@ function compressedCopies(): Plugin {
 
 export default defineConfig({
   plugins: [react(), serviceWorker(), compressedCopies()],
-  build: { target: 'es2022', sourcemap: false },
+  // Every browser the app serves preloads modules itself.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   server: {
     port: 5173,
     // In development the stand-in server answers the API beside Vite's own server.

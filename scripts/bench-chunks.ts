@@ -28,7 +28,9 @@ export function benchChunks(root: string, appDir: string): void {
   };
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
   const firstRoute = closure(entryKey);
-  const table = readFileSync(join(root, 'src/app/screens.tsx'), 'utf8');
+  const table = ['screens', 'screenRows']
+    .map((f) => readFileSync(join(root, `src/app/${f}.tsx`), 'utf8'))
+    .join('\n');
   const rows = [...table.matchAll(/^\s*(\w+)(?:,|: screen\(\s*\(\) => import\('\.\.\/([^']+)'\))/gm)];
   const files = new Map<string, string>();
   for (const m of table.matchAll(/const (\w+) = screen\(\(\) => import\('\.\.\/([^']+)'\)/g))

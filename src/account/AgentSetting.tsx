@@ -5,7 +5,8 @@ import { useProvider } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { CustomAppBar2 } from '../ui/appBars';
 import { ActionBar } from './ActionBar';
-import { CurrencyExchangeIcon, EditIcon, LockIcon, LogoutIcon, TranslateIcon } from './accountIcons';
+import { CurrencyExchangeIcon, EditIcon, LogoutIcon, TranslateIcon } from './accountIcons';
+import { LockIcon } from './signInIcons';
 import { signOutToLogin } from './signOutFlow';
 import styles from './AgentSetting.module.css';
 

@@ -8,7 +8,7 @@ import { useTextController } from '../ui/TextController';
 import { GradientButton } from '../ui/comContainer';
 import { AuthFrame } from './AuthFrame';
 import { screenFifth } from './screenFifth';
-import { LockIcon } from './accountIcons';
+import { LockIcon } from './signInIcons';
 import { confirmPasswordCheck, oldPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';

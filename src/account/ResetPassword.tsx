@@ -7,7 +7,7 @@ import { TextController, useTextController } from '../ui/TextController';
 import { GradientButton } from '../ui/comContainer';
 import { useListenable } from '../platform/ChangeNotifier';
 import { AuthFrame } from './AuthFrame';
-import { LockIcon } from './accountIcons';
+import { LockIcon } from './signInIcons';
 import { confirmPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';

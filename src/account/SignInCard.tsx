@@ -12,7 +12,7 @@ import { GradientButton } from '../ui/comContainer';
 import { isValidEmail } from '../ui/isValidEmail';
 import { css, primary } from '../ui/colors';
 import { AuthFrame } from './AuthFrame';
-import { LockIcon, SupervisedUserCircleIcon, VisibilityIcon, VisibilityOffIcon } from './accountIcons';
+import { LockIcon, SupervisedUserCircleIcon, VisibilityIcon, VisibilityOffIcon } from './signInIcons';
 import styles from './SignInCard.module.css';
 
 type Translate = (key: string) => string;

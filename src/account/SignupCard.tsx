@@ -20,16 +20,8 @@ import {
   requiredValidator,
   signupPasswordValidator,
 } from './signupChecks';
-import {
-  BusinessIcon,
-  EmailIcon,
-  LockIcon,
-  PhoneIcon,
-  SupervisedUserCircleIcon,
-  VisibilityIcon,
-  VisibilityOffIcon,
-  WorkIcon,
-} from './accountIcons';
+import { BusinessIcon, EmailIcon, PhoneIcon, WorkIcon } from './accountIcons';
+import { LockIcon, SupervisedUserCircleIcon, VisibilityIcon, VisibilityOffIcon } from './signInIcons';
 import styles from './SignInCard.module.css';
 
 const PHONE_RULES = [{ maxLength: 10 }, { digitsOnly: true }];

@@ -1,4 +1,4 @@
-import { openScreen } from './nextScreen';
+import { openScreen, preload } from './nextScreen';
 import { startPrecache } from '../platform/serviceWorker';
 import { useEffect, useRef } from 'react';
 import { useBuildContext, type BuildContext } from '../platform/context';
@@ -51,13 +51,16 @@ async function routeOn(context: BuildContext, auth: AuthProvider): Promise<void>
   // A record whose token could not be read back signs nobody in.
   const readable = auth.currentUser !== undefined && auth.currentUser.accessToken !== '';
   if (auth.isSignedIn && readable && (role === 'User' || role === 'Agent')) {
+    const shell = role === 'User' ? 'userBottomBarApp' : 'MyBottomBarApp';
+    // The home's code comes while the record is refreshed.
+    preload(shell);
     try {
       await auth.getUserData();
     } catch (err) {
       logError('getUserData', err);
     }
     await auth.updateData(context);
-    context.navigator.pushNamed(role === 'User' ? 'userBottomBarApp' : 'MyBottomBarApp');
+    context.navigator.pushNamed(shell);
     startPrecache();
     return;
   }

@@ -1,7 +1,7 @@
 import { installScreens, type NamedRoute } from '../platform/navigator';
-import { screens, type ScreenArgs, type ScreenKey } from './screens';
+import { screenRows, screens, type ScreenArgs, type ScreenKey } from './screens';
 
-installScreens(screens);
+installScreens(screens, screenRows);
 
 function route<K extends ScreenKey>(screen: K, args?: ScreenArgs[K]): NamedRoute {
   return { screen, args };

@@ -1,19 +1,18 @@
 import { Placeholder } from './Placeholder';
-import { screens, type ScreenKey } from './screens';
+import { screenRows, screens, type ScreenKey } from './screens';
 
-describe('the screen table', () => {
-  const rows = Object.entries(screens) as [ScreenKey, (typeof screens)[ScreenKey]][];
-  const placeholders = rows
-    .filter(([, build]) => (build as (args: object) => { type: unknown })({}).type === Placeholder)
-    .map(([key]) => key);
+type Builder = ((args: object) => { type: unknown }) & { preload(): Promise<void> };
+
+describe('the screen table', async () => {
+  const table = { ...screens, ...(await screenRows()) } as unknown as Record<ScreenKey, Builder>;
+  const keys = Object.keys(table) as ScreenKey[];
 
   it('opens a real screen on every row', () => {
-    expect(placeholders).toEqual([]);
+    expect(keys.filter((key) => table[key]({}).type === Placeholder)).toEqual([]);
   });
 
-  it.each(rows.map(([key]) => key))('%s loads its code and then draws its own component', async (key) => {
-    await screens[key].preload();
-    const { type } = (screens[key] as (args: object) => { type: unknown })({});
-    expect(typeof type).toBe('function');
+  it.each(keys)('%s loads its code and then draws its own component', async (key) => {
+    await table[key].preload();
+    expect(typeof table[key]({}).type).toBe('function');
   });
 });

@@ -5,7 +5,7 @@ import type { Entry } from '../platform/navigator';
 import { Authtextfeild } from '../ui/Authtextfeild';
 import { GradientButton } from '../ui/comContainer';
 import { Form, useFormKey } from '../ui/form';
-import { CalendarIcon } from '../ui/icons';
+import { CalendarIcon } from '../ui/pageIcons';
 import { useTextController, type TextController } from '../ui/TextController';
 import styles from './StatementDialog.module.css';
 

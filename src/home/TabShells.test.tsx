@@ -49,10 +49,10 @@ vi.mock('../account/UserProfile', async () => ({
 // The agent tab of the user's shell is not built yet: a counter stands in for its row too.
 beforeAll(async () => {
   const React = await import('react');
-  const { screens } = await import('../app/screens');
+  const { screens, screenRows } = await import('../app/screens');
   const { installScreens } = await import('../platform/navigator');
   const ShowAgent = fakes.make(React, 'ShowAgent');
-  installScreens({ ...screens, ShowAgent: () => React.createElement(ShowAgent) });
+  installScreens({ ...screens, ...(await screenRows()), ShowAgent: () => React.createElement(ShowAgent) });
 });
 
 const PRIMARY = 'rgb(59, 73, 252)';

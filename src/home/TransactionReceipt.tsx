@@ -7,7 +7,7 @@ import { useBuildContext, useLabels } from '../platform/context';
 import { useRx } from '../platform/locator';
 import { useEntry } from '../platform/navigator';
 import { showSnackbarSuccess } from '../ui/banners';
-import { BackArrowIcon } from '../ui/icons';
+import { BackArrowIcon } from '../ui/pageIcons';
 import { ReceiptFrame } from '../transfer/ReceiptFrame';
 import { isolateName } from '../ui/isolate';
 import type { Display } from './historyFormat';

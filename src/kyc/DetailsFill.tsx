@@ -3,13 +3,14 @@ import { useBuildContext, useLabels, type BuildContext } from '../platform/conte
 import { useProvision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { KycProvider } from '../api/controllers/KycProvider';
-import { SupervisedUserCircleIcon, EmailIcon } from '../account/accountIcons';
+import { EmailIcon } from '../account/accountIcons';
+import { SupervisedUserCircleIcon } from '../account/signInIcons';
 import { CustomAppBar } from '../ui/appBars';
 import { Authtextfeild } from '../ui/Authtextfeild';
 import { GradientButton } from '../ui/comContainer';
 import { primary, primary2 } from '../ui/colors';
 import { Form, useFormKey, type Validator } from '../ui/form';
-import { CalendarIcon } from '../ui/icons';
+import { CalendarIcon } from '../ui/pageIcons';
 import { useTextController } from '../ui/TextController';
 import { useListenable } from '../platform/ChangeNotifier';
 import { openCountrySheet } from './countrySheet';

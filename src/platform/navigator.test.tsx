@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { NavigatorHost, NavigatorState, usePopScope } from './navigator';
+import { installScreens, NavigatorHost, NavigatorState, preloadScreen, usePopScope } from './navigator';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -123,5 +123,64 @@ describe('a screen that fails', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('home:0')).toBeVisible();
+  });
+});
+
+describe('the screens that load after the first route', () => {
+  const first = { Start: () => <p>start</p> };
+
+  function install(load: () => Promise<Record<string, (args: never) => React.ReactElement>>) {
+    installScreens(first, load);
+    const nav = new NavigatorState();
+    render(<NavigatorHost navigator={nav} />);
+    return nav;
+  }
+
+  it('opens a later screen once its row has loaded, and at once after that', async () => {
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (release = r));
+    const load = vi.fn(async () => {
+      await arrived;
+      return { Later: ({ n }: { n: number }) => <p>later {n}</p> };
+    });
+    const nav = install(load);
+    act(() => void nav.pushScreen('Start'));
+    expect(screen.getByText('start')).toBeVisible();
+    act(() => void nav.pushScreen('Later', { n: 1 }));
+    expect(screen.queryByText('later 1')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('later 1')).toBeVisible();
+    act(() => void nav.pushScreen('Later', { n: 2 }));
+    expect(screen.getByText('later 2')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed download again on the next opening; an unknown key fails its own page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<Record<string, () => React.ReactElement>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Later: () => <p>later</p> });
+    const nav = install(load);
+    act(() => void nav.pushScreen('Start'));
+    act(() => void nav.pushScreen('Later'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('This screen could not be opened.');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    act(() => void nav.pushScreen('Later'));
+    expect(await screen.findByText('later')).toBeVisible();
+    act(() => void nav.pushScreen('Nowhere'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('This screen could not be opened.');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('preloads a later screen: the rows, then its own code', async () => {
+    const preload = vi.fn(async () => undefined);
+    const row = Object.assign(() => <p>later</p>, { preload });
+    const load = vi.fn(async () => ({ Later: row }));
+    install(load);
+    preloadScreen('Later');
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

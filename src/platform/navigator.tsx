@@ -1,5 +1,7 @@
 import {
   createContext,
+  createElement,
+  lazy,
   Suspense,
   useContext,
   useEffect,
@@ -7,6 +9,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactElement,
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -38,28 +41,81 @@ export interface NamedRoute {
 }
 
 type ScreenBuilder = (args: never) => ReactElement;
+type ScreenTable = Readonly<Record<string, ScreenBuilder>>;
 
 // The app's screen table, installed by the app root: the navigator opens a screen by its key
-// without importing any screen, so that no feature depends on another feature's screens.
-let screenTable: Readonly<Record<string, ScreenBuilder>> = {};
+// without importing any screen, so that no feature depends on another feature's screens. Only
+// the first route's rows come with the app; the others load on first use.
+let screenTable: ScreenTable = {};
+let loadMore: (() => Promise<ScreenTable>) | undefined;
+let more: Promise<ScreenTable> | undefined;
+// Pages of the later rows, by key, while those rows load: each draws its screen once they are in.
+const waiting = new Map<string, ComponentType<{ args: unknown }>>();
 
-export function installScreens(table: Readonly<Record<string, ScreenBuilder>>): void {
+export function installScreens(table: ScreenTable, later?: () => Promise<ScreenTable>): void {
   screenTable = table;
+  loadMore = later;
+  more = undefined;
+  waiting.clear();
+}
+
+function rowOf(table: ScreenTable, key: string): ScreenBuilder | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/** The rows that load after the first route; a failed download is tried again on the next use. */
+function moreRows(): Promise<ScreenTable> {
+  if (!more) {
+    const loading = (loadMore ? loadMore() : Promise.resolve({})).then((rows) => {
+      screenTable = { ...rows, ...screenTable };
+      return rows;
+    });
+    loading.catch(() => {
+      if (more === loading) more = undefined;
+    });
+    more = loading;
+  }
+  return more;
+}
+
+function laterScreen(key: string): ComponentType<{ args: unknown }> {
+  let page = waiting.get(key);
+  if (!page) {
+    page = lazy(() =>
+      moreRows().then(
+        () => ({
+          default: ({ args }: { args: unknown }) => {
+            const builder = rowOf(screenTable, key);
+            if (!builder) throw new Error(`No screen ${JSON.stringify(key)} in the table`);
+            return (builder as (a: unknown) => ReactElement)(args);
+          },
+        }),
+        (err: unknown) => {
+          waiting.delete(key);
+          throw err;
+        },
+      ),
+    );
+    waiting.set(key, page);
+  }
+  return page;
 }
 
 /** The element of the installed table's screen `key`. */
 export function buildScreen(key: string, args: unknown): ReactElement {
-  const builder = Object.prototype.hasOwnProperty.call(screenTable, key) ? screenTable[key] : undefined;
-  if (!builder) throw new Error(`No screen ${JSON.stringify(key)} in the table`);
-  return (builder as (a: unknown) => ReactElement)(args);
+  const builder = rowOf(screenTable, key);
+  if (builder) return (builder as (a: unknown) => ReactElement)(args);
+  if (!loadMore) throw new Error(`No screen ${JSON.stringify(key)} in the table`);
+  return createElement(laterScreen(key), { args });
 }
 
 /** Starts loading the code of the installed table's screen `key`, so that opening it does not wait. */
 export function preloadScreen(key: string): void {
-  const builder = Object.prototype.hasOwnProperty.call(screenTable, key) ? screenTable[key] : undefined;
-  const preload = (builder as { preload?: () => Promise<void> } | undefined)?.preload;
+  const ready = rowOf(screenTable, key) ? Promise.resolve(screenTable) : moreRows();
   // A failed download is tried again when the screen is opened.
-  preload?.().catch(() => undefined);
+  ready
+    .then((table) => (rowOf(table, key) as { preload?: () => Promise<void> } | undefined)?.preload?.())
+    .catch(() => undefined);
 }
 
 let nextId = 1;

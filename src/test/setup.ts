@@ -17,9 +17,10 @@ assets.read = async (path) => readFileSync(join(__dirname, '..', '..', 'public',
 // The app's screen table, with every screen's code loaded, so that a page opened by key draws at once.
 // Loaded after the test file, so that the file's module mocks apply to the screens.
 beforeAll(async () => {
-  const { screens } = await import('../app/screens');
-  installScreens(screens);
-  await Promise.all(Object.values(screens).map((s) => s.preload()));
+  const { screens, screenRows } = await import('../app/screens');
+  const table = { ...screens, ...(await screenRows()) };
+  installScreens(table);
+  await Promise.all(Object.values(table).map((s) => s.preload()));
   // Requests that load on first use, so that fake timers do not outrun their code.
   await Promise.all([import('../api/controllers/signupOps'), import('../api/controllers/accountOps')]);
 });

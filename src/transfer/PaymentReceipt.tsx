@@ -8,7 +8,7 @@ import type { TransactionsData } from '../api/models/TransactionsData';
 import { logError } from '../api/diagnostics';
 import { showSnackbarSuccess } from '../ui/banners';
 import { GradientButton } from '../ui/comContainer';
-import { BackArrowIcon } from '../ui/icons';
+import { BackArrowIcon } from '../ui/pageIcons';
 import { primary, primary2 } from '../ui/colors';
 import { useBackAction } from './backAction';
 import { paymentReceiptTexts } from './paymentReceipt';

@@ -8,7 +8,7 @@ import { logError } from '../api/diagnostics';
 import { showSnackbarError } from '../ui/banners';
 import { showSnackBar, SNACKBAR_MS } from '../ui/snackbar';
 import { css, primary } from '../ui/colors';
-import { BackArrowIcon } from '../ui/icons';
+import { BackArrowIcon } from '../ui/pageIcons';
 import { qrCamera, type QrCamera } from './qrCamera';
 import { INVALID_QR_CODE, REFUSED_CODE_PAUSE_MS, scanVerdict } from './scanGate';
 import { OVERLAY_BORDER_WIDTH, OVERLAY_DIM, overlayGeometry } from './scannerOverlay';

@@ -9,7 +9,7 @@ import { logError } from '../api/diagnostics';
 import { openScreen } from '../app/nextScreen';
 import { verificationGate } from '../home/verificationGate';
 import { GradientButton } from '../ui/comContainer';
-import { BackArrowIcon } from '../ui/icons';
+import { BackArrowIcon } from '../ui/pageIcons';
 import { agentInitials } from './agentInitials';
 import styles from './ShowAgentDetails.module.css';
 

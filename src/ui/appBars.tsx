@@ -3,7 +3,7 @@ import { useLabels } from '../platform/context';
 import { useEntry, useNavigator } from '../platform/navigator';
 import { label } from '../i18n/label';
 import { headerGradient } from './colors';
-import { BackArrowIcon, MenuIcon } from './icons';
+import { BackArrowIcon, MenuIcon } from './pageIcons';
 import { showPopupMenu } from './PopupMenu';
 import styles from './appBars.module.css';
 

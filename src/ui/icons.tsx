@@ -1,6 +1,6 @@
 import type { SVGProps } from 'react';
 
-type IconProps = { size?: number; color?: string } & Omit<SVGProps<SVGSVGElement>, 'color'>;
+export type IconProps = { size?: number; color?: string } & Omit<SVGProps<SVGSVGElement>, 'color'>;
 
 /** A 24-unit icon drawn in `currentColor`; the icon sets of the screens build on it. */
 export type CurrentColorIconProps = { size?: number } & SVGProps<SVGSVGElement>;
@@ -21,7 +21,8 @@ export function CurrentColorIcon({ size = 24, children, ...rest }: CurrentColorI
   );
 }
 
-function Svg({ size = 24, children, ...rest }: IconProps) {
+/** A 24-unit icon that draws in the colours its parts give. */
+export function Svg({ size = 24, children, ...rest }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" {...rest}>
       {children}
@@ -69,39 +70,6 @@ export function CloseIcon({ color = '#9E9E9E', ...rest }: IconProps) {
   return (
     <Svg {...rest}>
       <path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth="2.5" strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-/** Points to the start edge; mirrored in right-to-left pages by the caller's CSS if wanted. */
-export function BackArrowIcon({ color = '#fff', ...rest }: IconProps) {
-  return (
-    <Svg {...rest}>
-      <path
-        d="M15.5 4.5L8 12l7.5 7.5"
-        fill="none"
-        stroke={color}
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-export function MenuIcon({ color = '#fff', ...rest }: IconProps) {
-  return (
-    <Svg {...rest}>
-      <path d="M3.5 6h17M3.5 12h17M3.5 18h17" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-export function CalendarIcon({ color = '#151624', ...rest }: IconProps) {
-  return (
-    <Svg {...rest}>
-      <rect x="3" y="5" width="18" height="16" rx="2.5" fill="none" stroke={color} strokeWidth="2" />
-      <path d="M3 10h18M8 3v4M16 3v4" stroke={color} strokeWidth="2" strokeLinecap="round" />
     </Svg>
   );
 }

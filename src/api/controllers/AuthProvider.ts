@@ -22,6 +22,8 @@ import { accountHolder, getController, type GetController } from './GetControlle
 import { pause } from './pause';
 
 import * as signIn from './signInOps';
+import type * as SignupOps from './signupOps';
+import type * as AccountOps from './accountOps';
 import { forgetIdentities } from './identities';
 
 /** The sign-up road's requests: loaded with the first screen that calls one, not with the sign-in. */
@@ -29,6 +31,37 @@ const signupOps = () => import('./signupOps');
 
 /** The account-change requests load with the first screen that needs them, not with the app. */
 const accountOps = () => import('./accountOps');
+
+/** The requests beyond the sign-in, methods of the sign-in state that load their module first. */
+const SIGNUP_METHODS = [
+  'agentSignup',
+  'userSignup',
+  'agentSendOTP',
+  'userSendOTP',
+  'agentSendOTP1',
+  'userSendOTPPassword',
+  'agentCheckOTP',
+  'userCheckOTP',
+  'userCheckOTPPassword',
+  'resetPassword',
+  'agentCreatePin',
+  'userCreatePin',
+] as const;
+const ACCOUNT_METHODS = [
+  'agentChangePassword',
+  'userChangePassword',
+  'agentChangePin',
+  'userChangePin',
+  'userSendPin',
+  'agentUpdate',
+  'userUpdate',
+] as const;
+
+/** An operation of a later module as a method of the sign-in state. */
+type Method<F> = F extends (auth: AuthProvider, ...args: infer A) => infer R ? (...args: A) => R : never;
+type LaterMethods = { [K in (typeof SIGNUP_METHODS)[number]]: Method<(typeof SignupOps)[K]> } & {
+  [K in (typeof ACCOUNT_METHODS)[number]]: Method<(typeof AccountOps)[K]>;
+};
 
 export const SIGNED_IN_KEY = 'signed_in';
 export const USER_DATA_KEY = 'userData';
@@ -40,7 +73,12 @@ const SECRET_FIELDS = [
   ['access_token', 'accessToken', 'wallet.access_token'],
 ] as const;
 
+// The later methods are set on the prototype at the end of this module.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AuthProvider extends LaterMethods {}
+
 /** Sign-in state of the device and every account request. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AuthProvider extends ChangeNotifier {
   readonly getController: GetController;
   currentUser: UserData | undefined = undefined;
@@ -180,216 +218,6 @@ export class AuthProvider extends ChangeNotifier {
     return signIn.userLogin(this, email, password, context);
   }
 
-  agentSignup(
-    name: string,
-    businessName: string,
-    branchName: string,
-    email: string,
-    phone: string,
-    password: string,
-    confirmPassword: string,
-    country: string,
-    context: BuildContext,
-  ): Promise<void> {
-    return signupOps().then((ops) =>
-      ops.agentSignup(
-        this,
-        { name, businessName, branchName, email, phone, password, confirmPassword, country },
-        context,
-      ),
-    );
-  }
-
-  userSignup(
-    name: string,
-    email: string,
-    phone: string,
-    password: string,
-    confirmPassword: string,
-    country: string,
-    context: BuildContext,
-  ): Promise<void> {
-    return signupOps().then((ops) =>
-      ops.userSignup(this, { name, email, phone, password, confirmPassword, country }, context),
-    );
-  }
-
-  agentSendOTP(context: BuildContext, email: string): Promise<void> {
-    return signupOps().then((ops) => ops.agentSendOTP(this, context, email));
-  }
-
-  userSendOTP(context: BuildContext, email: string): Promise<void> {
-    return signupOps().then((ops) => ops.userSendOTP(this, context, email));
-  }
-
-  agentSendOTP1(context: BuildContext, email: string): Promise<void> {
-    return signupOps().then((ops) => ops.agentSendOTP1(this, context, email));
-  }
-
-  userSendOTPPassword(context: BuildContext, email: string, role: string): Promise<void> {
-    return signupOps().then((ops) => ops.userSendOTPPassword(this, context, email, role));
-  }
-
-  agentCheckOTP(otp: string, context: BuildContext): Promise<void> {
-    return signupOps().then((ops) => ops.agentCheckOTP(this, otp, context));
-  }
-
-  userCheckOTP(otp: string, context: BuildContext): Promise<void> {
-    return signupOps().then((ops) => ops.userCheckOTP(this, otp, context));
-  }
-
-  userCheckOTPPassword(otp: string, email: string, role: string, context: BuildContext): Promise<void> {
-    return signupOps().then((ops) => ops.userCheckOTPPassword(this, otp, email, role, context));
-  }
-
-  resetPassword(
-    email: string,
-    newPassword: string,
-    confirmPassword: string,
-    role: string,
-    context: BuildContext,
-  ): Promise<void> {
-    return signupOps().then((ops) =>
-      ops.resetPassword(this, email, newPassword, confirmPassword, role, context),
-    );
-  }
-
-  /** True once the PIN exists; the agent's screen then stores the signed-in flag. */
-  agentCreatePin(id: string, pin: string, confirmPin: string, context: BuildContext): Promise<boolean> {
-    return signupOps().then((ops) => ops.agentCreatePin(this, id, pin, confirmPin, context));
-  }
-
-  /** True once the PIN exists; the user's road stores the signed-in flag itself. */
-  userCreatePin(id: string, pin: string, confirmPin: string, context: BuildContext): Promise<boolean> {
-    return signupOps().then((ops) => ops.userCreatePin(this, id, pin, confirmPin, context));
-  }
-
-  agentChangePassword(
-    id: string,
-    oldPassword: string,
-    newPassword: string,
-    confirmPassword: string,
-    context: BuildContext,
-  ): Promise<void> {
-    return accountOps().then((account) =>
-      account.changeSecret(
-        this,
-        'agentChangePassword',
-        [id, oldPassword, newPassword, confirmPassword],
-        context,
-      ),
-    );
-  }
-
-  userChangePassword(
-    id: string,
-    oldPassword: string,
-    newPassword: string,
-    confirmPassword: string,
-    context: BuildContext,
-  ): Promise<void> {
-    return accountOps().then((account) =>
-      account.changeSecret(
-        this,
-        'userChangePassword',
-        [id, oldPassword, newPassword, confirmPassword],
-        context,
-      ),
-    );
-  }
-
-  agentChangePin(
-    id: string,
-    oldPin: string,
-    pin: string,
-    confirmPin: string,
-    context: BuildContext,
-  ): Promise<void> {
-    return accountOps().then((account) =>
-      account.changeSecret(this, 'agentChangePin', [id, oldPin, pin, confirmPin], context),
-    );
-  }
-
-  userChangePin(
-    id: string,
-    oldPin: string,
-    pin: string,
-    confirmPin: string,
-    context: BuildContext,
-  ): Promise<void> {
-    return accountOps().then((account) =>
-      account.changeSecret(this, 'userChangePin', [id, oldPin, pin, confirmPin], context),
-    );
-  }
-
-  /** Asks for the PIN-reset mail, for agents and users alike. */
-  userSendPin(context: BuildContext, email: string): Promise<void> {
-    return accountOps().then((account) => account.userSendPin(this, context, email));
-  }
-
-  /** Resolves true only after a stored success. */
-  agentUpdate(
-    id: number,
-    name: string,
-    businessName: string,
-    branchName: string,
-    email: string,
-    phone: string,
-    country: string,
-    context: BuildContext,
-  ): Promise<boolean> {
-    return accountOps().then((account) =>
-      account.updateAccount(
-        this,
-        {
-          operation: 'agentUpdate',
-          id: String(id),
-          form: [
-            ['name', name],
-            ['business_name', businessName],
-            ['branch_name', branchName],
-            ['email', email],
-            ['phone_number', phone],
-            ['country', country],
-          ],
-          // The country may go empty.
-          required: [name, businessName, branchName, email, phone],
-          upgradesCurrency: true,
-        },
-        context,
-      ),
-    );
-  }
-
-  /** Resolves true only after a stored success. */
-  userUpdate(
-    id: string,
-    name: string,
-    email: string,
-    phone: string,
-    country: string,
-    context: BuildContext,
-  ): Promise<boolean> {
-    return accountOps().then((account) =>
-      account.updateAccount(
-        this,
-        {
-          operation: 'userUpdate',
-          id,
-          form: [
-            ['name', name],
-            ['email', email],
-            ['phone_number', phone],
-            ['country', country],
-          ],
-          required: [id, name, email, phone, country],
-          upgradesCurrency: false,
-        },
-        context,
-      ),
-    );
-  }
-
   /** Refreshes the record from the server. Always completes; after a success, 2 s after the reply. */
   async updateData(context: BuildContext): Promise<void> {
     const startedAt = this.signOutCount;
@@ -446,3 +274,19 @@ export class AuthProvider extends ChangeNotifier {
 }
 
 accountHolder.type = AuthProvider;
+
+/** Makes the named operations of a later module methods that load it on their first call. */
+function later<M>(load: () => Promise<M>, names: readonly (keyof M & string)[]): void {
+  for (const name of names) {
+    Object.defineProperty(AuthProvider.prototype, name, {
+      configurable: true,
+      writable: true,
+      value(this: AuthProvider, ...args: unknown[]) {
+        return load().then((ops) => (ops[name] as (...a: unknown[]) => unknown)(this, ...args));
+      },
+    });
+  }
+}
+
+later(signupOps, SIGNUP_METHODS);
+later(accountOps, ACCOUNT_METHODS);

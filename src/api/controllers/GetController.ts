@@ -8,14 +8,9 @@ import type { BuildContext } from '../../platform/context';
 
 import type { ProvidedType } from '../../platform/provision';
 
-import { apiUrl, serviceTokenHeader, authTokenHeader } from '../request';
+import { apiUrl, serviceTokenHeader } from '../request';
 
 import { request } from '../outcome';
-
-import { logError } from '../diagnostics';
-import { adsLoader } from '../../ui/adsLoader';
-
-import { showSnackbarSuccess } from '../../ui/banners';
 
 import type { AuthProvider } from './AuthProvider';
 
@@ -168,36 +163,11 @@ export class GetController extends ChangeNotifier {
     this.currencySymbol.value = symbol;
   }
 
-  async changeCurrency(id: number, country: string, context: BuildContext): Promise<void> {
-    await adsLoader.show(context);
-    const auth = authOf(context);
-    const outcome = await request('changeCurrency', 'PUT', apiUrl('/auth/change-country'), {
-      headers: authTokenHeader(auth?.currentUser?.accessToken ?? ''),
-      form: [
-        ['id', String(Math.trunc(id))],
-        ['country', country],
-      ],
-    });
-    if (outcome.kind === 'noReply') {
-      adsLoader.close();
-      return;
-    }
-    try {
-      if (outcome.kind !== 'ok') {
-        adsLoader.close();
-        return;
-      }
-      showSnackbarSuccess(context, 'Currency successfully update');
-      void auth?.updateData(context);
-      adsLoader.close();
-      await pause(2000);
-      context.entry?.close();
-    } catch (err) {
-      logError('changeCurrency', err);
-      adsLoader.close();
-    } finally {
-      this.update();
-    }
+  /** Moves the account to another country's currency; the request loads with the screen's first use. */
+  changeCurrency(id: number, country: string, context: BuildContext): Promise<void> {
+    return import('./accountOps').then((ops) =>
+      ops.changeCurrency(this, authOf(context), id, country, context),
+    );
   }
 }
 

@@ -1,12 +1,13 @@
 // Changes of a signed-in account: password, PIN, the PIN-reset mail and the account details.
 import type { BuildContext } from '../../platform/context';
-import { AdsLoader, LoadingDialog } from '../../ui/adsLoader';
+import { AdsLoader, LoadingDialog, adsLoader } from '../../ui/adsLoader';
 import { showSnackbarError, showSnackbarMessage, showSnackbarSuccess } from '../../ui/banners';
 import { UserData } from '../models/UserData';
 import { apiUrl, authTokenHeader, jwtTokenHeader, messageText, type FormFields } from '../request';
 import { dataObject, request } from '../outcome';
 import { logError } from '../diagnostics';
-import { pause } from './GetController';
+import { pause } from './pause';
+import type { GetController } from './GetController';
 import type { AuthProvider } from './AuthProvider';
 
 export const FILL_ALL_FIELDS = 'Please fill in all fields';
@@ -231,5 +232,121 @@ export async function updateAccount(
       auth.notifyListeners();
       return true;
     }
+  }
+}
+
+// -------------------------------------------------------------------------------------------
+// The sign-in state's account requests
+
+/** A change of the password or the PIN: the record's id, the old value, the new one twice. */
+const change =
+  (which: ChangeOperation) =>
+  (auth: AuthProvider, id: string, old: string, fresh: string, confirm: string, context: BuildContext) =>
+    changeSecret(auth, which, [id, old, fresh, confirm], context);
+
+export const agentChangePassword = change('agentChangePassword');
+export const userChangePassword = change('userChangePassword');
+export const agentChangePin = change('agentChangePin');
+export const userChangePin = change('userChangePin');
+
+/** Resolves true only after a stored success. */
+export function agentUpdate(
+  auth: AuthProvider,
+  id: number,
+  name: string,
+  businessName: string,
+  branchName: string,
+  email: string,
+  phone: string,
+  country: string,
+  context: BuildContext,
+): Promise<boolean> {
+  return updateAccount(
+    auth,
+    {
+      operation: 'agentUpdate',
+      id: String(id),
+      form: [
+        ['name', name],
+        ['business_name', businessName],
+        ['branch_name', branchName],
+        ['email', email],
+        ['phone_number', phone],
+        ['country', country],
+      ],
+      // The country may go empty.
+      required: [name, businessName, branchName, email, phone],
+      upgradesCurrency: true,
+    },
+    context,
+  );
+}
+
+/** Resolves true only after a stored success. */
+export function userUpdate(
+  auth: AuthProvider,
+  id: string,
+  name: string,
+  email: string,
+  phone: string,
+  country: string,
+  context: BuildContext,
+): Promise<boolean> {
+  return updateAccount(
+    auth,
+    {
+      operation: 'userUpdate',
+      id,
+      form: [
+        ['name', name],
+        ['email', email],
+        ['phone_number', phone],
+        ['country', country],
+      ],
+      required: [id, name, email, phone, country],
+      upgradesCurrency: false,
+    },
+    context,
+  );
+}
+
+// -------------------------------------------------------------------------------------------
+// The display currency
+
+/** Moves the account to another country's currency; closes the screen 2 s after a success. */
+export async function changeCurrency(
+  controller: GetController,
+  auth: AuthProvider | undefined,
+  id: number,
+  country: string,
+  context: BuildContext,
+): Promise<void> {
+  await adsLoader.show(context);
+  const outcome = await request('changeCurrency', 'PUT', apiUrl('/auth/change-country'), {
+    headers: authTokenHeader(auth?.currentUser?.accessToken ?? ''),
+    form: [
+      ['id', String(Math.trunc(id))],
+      ['country', country],
+    ],
+  });
+  if (outcome.kind === 'noReply') {
+    adsLoader.close();
+    return;
+  }
+  try {
+    if (outcome.kind !== 'ok') {
+      adsLoader.close();
+      return;
+    }
+    showSnackbarSuccess(context, 'Currency successfully update');
+    void auth?.updateData(context);
+    adsLoader.close();
+    await pause(2000);
+    context.entry?.close();
+  } catch (err) {
+    logError('changeCurrency', err);
+    adsLoader.close();
+  } finally {
+    controller.update();
   }
 }

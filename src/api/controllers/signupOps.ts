@@ -105,16 +105,14 @@ async function signup(
 
 export function agentSignup(
   auth: AuthProvider,
-  fields: {
-    name: string;
-    businessName: string;
-    branchName: string;
-    email: string;
-    phone: string;
-    password: string;
-    confirmPassword: string;
-    country: string;
-  },
+  name: string,
+  businessName: string,
+  branchName: string,
+  email: string,
+  phone: string,
+  password: string,
+  confirmPassword: string,
+  country: string,
   context: BuildContext,
 ): Promise<void> {
   return signup(
@@ -122,14 +120,14 @@ export function agentSignup(
     {
       role: 'Agent',
       form: [
-        ['name', fields.name],
-        ['business_name', fields.businessName],
-        ['branch_name', fields.branchName],
-        ['email', fields.email],
-        ['phone_number', fields.phone],
-        ['password', fields.password],
-        ['confirm_password', fields.confirmPassword],
-        ['country', fields.country],
+        ['name', name],
+        ['business_name', businessName],
+        ['branch_name', branchName],
+        ['email', email],
+        ['phone_number', phone],
+        ['password', password],
+        ['confirm_password', confirmPassword],
+        ['country', country],
         ['role', 'Agent'],
       ],
     },
@@ -139,14 +137,12 @@ export function agentSignup(
 
 export function userSignup(
   auth: AuthProvider,
-  fields: {
-    name: string;
-    email: string;
-    phone: string;
-    password: string;
-    confirmPassword: string;
-    country: string;
-  },
+  name: string,
+  email: string,
+  phone: string,
+  password: string,
+  confirmPassword: string,
+  country: string,
   context: BuildContext,
 ): Promise<void> {
   return signup(
@@ -154,12 +150,12 @@ export function userSignup(
     {
       role: 'User',
       form: [
-        ['name', fields.name],
-        ['email', fields.email],
-        ['phone_number', fields.phone],
-        ['password', fields.password],
-        ['confirm_password', fields.confirmPassword],
-        ['country', fields.country],
+        ['name', name],
+        ['email', email],
+        ['phone_number', phone],
+        ['password', password],
+        ['confirm_password', confirmPassword],
+        ['country', country],
         ['role', 'User'],
       ],
     },
@@ -421,6 +417,7 @@ async function createPin(
   }
 }
 
+/** True once the PIN exists; the agent's screen then stores the signed-in flag. */
 export function agentCreatePin(
   auth: AuthProvider,
   id: string,
@@ -431,6 +428,7 @@ export function agentCreatePin(
   return createPin(auth, 'Agent', id, pin, confirmPin, context);
 }
 
+/** True once the PIN exists; the user's road stores the signed-in flag itself. */
 export function userCreatePin(
   auth: AuthProvider,
   id: string,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLabels } from '../../platform/context';
 import { useEntry } from '../../platform/navigator';
-import { BackArrowIcon } from '../../ui/icons';
+import { BackArrowIcon } from '../../ui/pageIcons';
 import styles from './services.module.css';
 
 /** The white header of the service pages; only the back arrow does anything. */

@@ -4,7 +4,7 @@ import { useEntry } from '../../platform/navigator';
 import { assets } from '../../i18n/LocalizationStuff';
 import { logError } from '../../api/diagnostics';
 import { showSnackbarError } from '../../ui/banners';
-import { BackArrowIcon } from '../../ui/icons';
+import { BackArrowIcon } from '../../ui/pageIcons';
 import { css, primary1 } from '../../ui/colors';
 import {
   localAuthor,
