@@ -21,14 +21,10 @@ function serviceWorker(): Plugin {
     name: 'wallet-service-worker',
     apply: 'build',
     generateBundle(_options, bundle) {
-      // The scanner's decoder (about 1 MB) is fetched with the scanner, which needs the server
-      // anyway, rather than by every first visit.
-      const files = [
-        ...Object.keys(bundle),
-        ...publicFiles(join(import.meta.dirname, 'public')).filter((f) => !f.endsWith('.map')),
-      ]
+      const files = [...Object.keys(bundle), ...publicFiles(join(import.meta.dirname, 'public'))]
         // The statement writer and its fonts (megabytes, mostly Chinese) load when a statement is
-        // made, and the scanner's decoder when the scanner opens: neither at install.
+        // made, and the scanner's decoder (about 1 MB, and the scanner needs the server anyway)
+        // when the scanner opens: neither at install.
         .filter(
           (f) =>
             f !== 'sw.js' &&

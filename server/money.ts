@@ -17,8 +17,6 @@ export type Role = 'Agent' | 'User';
 export const KINDS: readonly Kind[] = ['agent_to_agent', 'agent_to_user', 'user_to_user', 'user_to_agent'];
 
 export const MICROS_PER_DOLLAR = 1_000_000;
-/** Amounts stay below a billion dollars, so every sum of micros is an exact JavaScript integer. */
-export const MAX_DOLLARS = 1e9;
 
 // The app computes its figures in doubles and rounds each to six decimals; near a tie its last digit
 // may differ from the exact figure. Stale percentages are caught separately (they must match the

@@ -83,10 +83,8 @@ export function staticFile(
   const file = resolve(root, '.' + relative);
   if (!file.startsWith(root + sep)) return undefined;
 
-  let body: Buffer;
   try {
     if (!statSync(file).isFile()) return undefined;
-    body = readFileSync(file);
   } catch {
     if (relative === '/index.html') {
       return new Response(NOT_BUILT, {
@@ -105,6 +103,7 @@ export function staticFile(
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
   };
+  let body: Buffer | undefined;
   const copies = ENCODINGS.filter((e) => existsSync(file + e.suffix));
   if (copies.length > 0) {
     // Caches must keep the copies apart by what each browser accepts.
@@ -119,6 +118,11 @@ export function staticFile(
         // The plain file is sent instead.
       }
     }
+  }
+  try {
+    body ??= readFileSync(file);
+  } catch {
+    return undefined;
   }
   return new Response(new Uint8Array(body), { status: 200, headers });
 }

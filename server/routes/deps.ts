@@ -26,6 +26,3 @@ export interface Settings {
 }
 
 export type App = Hono<AppEnv>;
-
-/** Adds one area's routes to the app. */
-export type AddRoutes = (app: App, deps: Deps) => void;

@@ -10,8 +10,6 @@ import { LockIcon } from './signInIcons';
 import { signOutToLogin } from './signOutFlow';
 import styles from './AgentSetting.module.css';
 
-/** Screens a later build fills in; until then they open their placeholder. */
-
 /** The agent's "Setting" tab (also the route "AgentSetting"): account actions and sign-out. */
 export function AgentSetting() {
   const t = useLabels();

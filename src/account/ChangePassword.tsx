@@ -5,13 +5,13 @@ import { AuthProvider } from '../api/controllers/AuthProvider';
 import { Authtextfeild } from '../ui/Authtextfeild';
 import { Form, useFormKey } from '../ui/form';
 import { useTextController } from '../ui/TextController';
-import { GradientButton } from '../ui/comContainer';
 import { AuthFrame } from './AuthFrame';
 import { screenFifth } from './screenFifth';
 import { LockIcon } from './signInIcons';
 import { confirmPasswordCheck, oldPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';
+import { CancelContinue } from './CancelContinue';
 
 /** Replaces the signed-in account's password; the stored role picks the request. */
 export function ChangePassword() {
@@ -84,14 +84,7 @@ export function ChangePassword() {
           setHideConfirm((h) => !h),
         )}
       </Form>
-      <div className={styles.buttons}>
-        <GradientButton height={48} onClick={() => context.entry?.close()}>
-          {t('Cancel')}
-        </GradientButton>
-        <GradientButton height={48} onClick={onContinue}>
-          {t('Continue')}
-        </GradientButton>
-      </div>
+      <CancelContinue onContinue={onContinue} />
     </AuthFrame>
   );
 }

@@ -3,12 +3,12 @@ import { useBuildContext, useLabels } from '../platform/context';
 import { useProvider } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { showSnackbarError } from '../ui/banners';
-import { GradientButton } from '../ui/comContainer';
 import { PinInput, PinInputController } from '../transfer/PinInput';
 import { AuthFrame } from './AuthFrame';
 import { screenFifth } from './screenFifth';
 import { missingPin } from './accountChecks';
 import styles from './AccountForm.module.css';
+import { CancelContinue } from './CancelContinue';
 
 /** Replaces the signed-in account's 4-digit PIN, or mails a link that resets it. */
 export function ChangePin() {
@@ -67,14 +67,7 @@ export function ChangePin() {
       <button type="button" className={styles.forgot} dir="ltr" lang="en" onClick={onForgot}>
         Forgot Pin?
       </button>
-      <div className={styles.buttons}>
-        <GradientButton height={48} onClick={() => context.entry?.close()}>
-          {t('Cancel')}
-        </GradientButton>
-        <GradientButton height={48} onClick={onContinue}>
-          {t('Continue')}
-        </GradientButton>
-      </div>
+      <CancelContinue onContinue={onContinue} />
     </AuthFrame>
   );
 }

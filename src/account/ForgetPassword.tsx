@@ -5,11 +5,11 @@ import { AuthProvider } from '../api/controllers/AuthProvider';
 import { Authtextfeild } from '../ui/Authtextfeild';
 import { Form, useFormKey } from '../ui/form';
 import { useTextController } from '../ui/TextController';
-import { GradientButton } from '../ui/comContainer';
 import { AuthFrame } from './AuthFrame';
 import { EmailIcon } from './accountIcons';
 import { emailValidator } from './SignInCard';
 import styles from './AccountForm.module.css';
+import { CancelContinue } from './CancelContinue';
 
 /** The first page of the forgotten-password road: the address the code is mailed to. */
 export function ForgetPassword({ role }: { role: string }) {
@@ -44,14 +44,7 @@ export function ForgetPassword({ role }: { role: string }) {
           icon={<EmailIcon />}
         />
       </Form>
-      <div className={styles.buttons}>
-        <GradientButton height={48} onClick={() => context.entry?.close()}>
-          {t('Cancel')}
-        </GradientButton>
-        <GradientButton height={48} onClick={onContinue}>
-          {t('Continue')}
-        </GradientButton>
-      </div>
+      <CancelContinue onContinue={onContinue} />
     </AuthFrame>
   );
 }

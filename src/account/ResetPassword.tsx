@@ -4,13 +4,13 @@ import { useProvider } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { FormKey, useFormKey, type Validator } from '../ui/form';
 import { TextController, useTextController } from '../ui/TextController';
-import { GradientButton } from '../ui/comContainer';
 import { useListenable } from '../platform/ChangeNotifier';
 import { AuthFrame } from './AuthFrame';
 import { LockIcon } from './signInIcons';
 import { confirmPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';
+import { CancelContinue } from './CancelContinue';
 import fieldStyles from './ResetPassword.module.css';
 
 /**
@@ -120,14 +120,7 @@ export function ResetPassword({ email, role }: { email: string; role: string }) 
           check={checks.confirm}
         />
       </form>
-      <div className={styles.buttons}>
-        <GradientButton height={48} onClick={() => context.entry?.close()}>
-          {t('Cancel')}
-        </GradientButton>
-        <GradientButton height={48} onClick={onContinue}>
-          {t('Continue')}
-        </GradientButton>
-      </div>
+      <CancelContinue onContinue={onContinue} />
     </AuthFrame>
   );
 }

@@ -4,13 +4,8 @@ import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
 import { AuthProvider } from '../api/controllers/AuthProvider';
 import { TextController } from '../ui/TextController';
-import {
-  confirmPasswordValidator,
-  countryValidator,
-  phoneValidator,
-  requiredValidator,
-  signupPasswordValidator,
-} from './signupChecks';
+import { countryValidator, phoneValidator, requiredValidator } from './signupChecks';
+import { confirmPasswordCheck, passwordCheck } from './accountChecks';
 import { Signup_agent } from './Signup_agent';
 import { User_Signup } from './User_Signup';
 
@@ -24,13 +19,13 @@ describe('the sign-up checks', () => {
     ['phone', phoneValidator(same), '', 'Please Enter a Number'],
     ['phone', phoneValidator(same), '123456789', 'Please Enter 10 Digit Number'],
     ['phone', phoneValidator(same), '0801234567', null],
-    ['password', signupPasswordValidator(same), '', 'Please enter a password'],
-    ['password', signupPasswordValidator(same), '12345', 'Please enter 6 digit password'],
-    ['password', signupPasswordValidator(same), 'abcdef', null],
-    ['confirm', confirmPasswordValidator(same, password), '', 'Please enter a password'],
-    ['confirm', confirmPasswordValidator(same, password), 'Secre', 'Please enter 6 digit password'],
-    ['confirm', confirmPasswordValidator(same, password), 'Secret#2', 'Passwords do not match'],
-    ['confirm', confirmPasswordValidator(same, password), 'Secret#1', null],
+    ['password', passwordCheck(same), '', 'Please enter a password'],
+    ['password', passwordCheck(same), '12345', 'Please enter 6 digit password'],
+    ['password', passwordCheck(same), 'abcdef', null],
+    ['confirm', confirmPasswordCheck(same, () => password.text), '', 'Please enter a password'],
+    ['confirm', confirmPasswordCheck(same, () => password.text), 'Secre', 'Please enter 6 digit password'],
+    ['confirm', confirmPasswordCheck(same, () => password.text), 'Secret#2', 'Passwords do not match'],
+    ['confirm', confirmPasswordCheck(same, () => password.text), 'Secret#1', null],
     ['country', countryValidator(same), '', 'Please Select Country'],
     ['country', countryValidator(same), 'Kenya', null],
   ])('%s %j gives %j', (_, check, text, message) => {

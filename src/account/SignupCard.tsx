@@ -13,16 +13,12 @@ import { label } from '../i18n/label';
 import { AuthFrame } from './AuthFrame';
 import { CountryField } from './CountryField';
 import { emailValidator } from './SignInCard';
-import {
-  confirmPasswordValidator,
-  countryValidator,
-  phoneValidator,
-  requiredValidator,
-  signupPasswordValidator,
-} from './signupChecks';
+import { countryValidator, phoneValidator, requiredValidator } from './signupChecks';
 import { BusinessIcon, EmailIcon, PhoneIcon, WorkIcon } from './accountIcons';
-import { LockIcon, SupervisedUserCircleIcon, VisibilityIcon, VisibilityOffIcon } from './signInIcons';
+import { LockIcon, SupervisedUserCircleIcon } from './signInIcons';
 import styles from './SignInCard.module.css';
+import { PasswordEye } from './PasswordEye';
+import { confirmPasswordCheck, passwordCheck } from './accountChecks';
 
 const PHONE_RULES = [{ maxLength: 10 }, { digitsOnly: true }];
 
@@ -52,23 +48,11 @@ export function SignupCard({ role }: { role: Role }) {
       branchName: requiredValidator(t, label('Please Enter Branch Name')),
       email: emailValidator(t),
       phone: phoneValidator(t),
-      password: signupPasswordValidator(t),
-      confirm: confirmPasswordValidator(t, password),
+      password: passwordCheck(t),
+      confirm: confirmPasswordCheck(t, () => password.text),
       country: countryValidator(t),
     }),
     [t, password],
-  );
-
-  const eye = (hidden: boolean, flip: () => void) => (
-    <button
-      type="button"
-      className={styles.eye}
-      aria-label={hidden ? t('Show password') : t('Hide password')}
-      aria-pressed={!hidden}
-      onClick={flip}
-    >
-      {hidden ? <VisibilityOffIcon size={20} /> : <VisibilityIcon size={20} />}
-    </button>
   );
 
   const text = (
@@ -133,7 +117,7 @@ export function SignupCard({ role }: { role: Role }) {
         TextInputTypes="visiblePassword"
         obscureTexts={passwordHidden}
         icon={<LockIcon />}
-        suffixIcon={eye(passwordHidden, () => setPasswordHidden((h) => !h))}
+        suffixIcon={<PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
       />
     ),
     confirm: (
@@ -145,7 +129,7 @@ export function SignupCard({ role }: { role: Role }) {
         TextInputTypes="visiblePassword"
         obscureTexts={confirmHidden}
         icon={<LockIcon />}
-        suffixIcon={eye(confirmHidden, () => setConfirmHidden((h) => !h))}
+        suffixIcon={<PasswordEye hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />}
       />
     ),
     country: (

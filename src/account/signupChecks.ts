@@ -1,5 +1,4 @@
 import type { Validator } from '../ui/form';
-import type { TextController } from '../ui/TextController';
 
 type Translate = (key: string) => string;
 
@@ -17,21 +16,6 @@ export function phoneValidator(t: Translate): Validator {
     if (length(value) < 10) return t('Please Enter 10 Digit Number');
     return null;
   };
-}
-
-/** The sign-up password check (its own keys, in lower case, apart from the sign-in ones). */
-export function signupPasswordValidator(t: Translate): Validator {
-  return (value) => {
-    if (value === '') return t('Please enter a password');
-    if (length(value) < 6) return t('Please enter 6 digit password');
-    return null;
-  };
-}
-
-/** The confirmation, against the password field's current text. */
-export function confirmPasswordValidator(t: Translate, password: TextController): Validator {
-  const first = signupPasswordValidator(t);
-  return (value) => first(value) ?? (value !== password.text ? t('Passwords do not match') : null);
 }
 
 export function countryValidator(t: Translate): Validator {

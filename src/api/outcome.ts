@@ -32,6 +32,11 @@ export interface RequestOptions<T> extends SendOptions {
 }
 
 /** Runs one request and reads its reply; rejects only for a request the rules do not allow. */
+/** The reply's "message" when it is a text. */
+export function messageOf(envelope: Envelope): string | undefined {
+  return typeof envelope.message === 'string' ? envelope.message : undefined;
+}
+
 export async function request<T = unknown>(
   operation: string,
   method: Method,
@@ -59,8 +64,7 @@ export async function request<T = unknown>(
   }
   if (envelope.success !== true) {
     logOutcome(operation, 'refused', reply.status);
-    const message = typeof envelope.message === 'string' ? envelope.message : undefined;
-    return { kind: 'refused', message, envelope };
+    return { kind: 'refused', message: messageOf(envelope), envelope };
   }
   let data: T;
   try {

@@ -8,12 +8,12 @@ import {
   jwtTokenHeader,
   messageText,
   NoReplyError,
-  qrUrl,
   ReplyError,
   send,
   serviceTokenHeader,
 } from './request';
 import { request } from './outcome';
+import { qrUrl } from './controllers/qrOps';
 import { requestStandin } from '../test/requests';
 
 const API = 'http://api.test';

@@ -71,11 +71,6 @@ export function apiUrl(path: string, opts: { segments?: readonly string[]; query
   return query === '' ? url : `${url}?${query}`;
 }
 
-/** The QR-code image of an account ID, at the image service. */
-export function qrUrl(usersId: string): string {
-  return settings.qrBase + '/v1/create-qr-code/?size=500x500&data=' + encodeURIComponent(usersId);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Headers: the signed-in account's own token, or the app's service token for the rate requests.
 

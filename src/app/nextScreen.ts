@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { BuildContext } from '../platform/context';
-import { buildScreen, preloadScreen, type Entry, type PushOptions } from '../platform/navigator';
+import { buildScreen, preloadScreen, type Entry } from '../platform/navigator';
 import type { ScreenArgs, ScreenKey } from './screens';
 
 /** Pushes a page over the current one; the pages beneath stay alive. Returns its handle. */
@@ -15,16 +15,6 @@ type ArgsOf<K extends ScreenKey> =
 /** Opens the screen of the table with `key` over the current page. Returns its handle. */
 export function openScreen<K extends ScreenKey>(context: BuildContext, key: K, ...args: ArgsOf<K>): Entry {
   return context.navigator.pushScreen(key, args[0] ?? {});
-}
-
-/** Opens a screen of the table with push options (a page that is a named route, say). */
-export function openScreenWith<K extends ScreenKey>(
-  context: BuildContext,
-  key: K,
-  args: ScreenArgs[K],
-  opts: PushOptions,
-): Entry {
-  return context.navigator.pushScreen(key, args, opts);
 }
 
 /** The element of a screen of the table, for a page that holds other screens (the tab shells). */

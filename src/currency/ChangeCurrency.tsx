@@ -9,7 +9,7 @@ import { GradientButton } from '../ui/comContainer';
 import { primary, primary2 } from '../ui/colors';
 import { TextController } from '../ui/TextController';
 import { showCurrencyListBottomSheet } from './CurrencyListView';
-import { LocationPinIcon } from './currencyIcons';
+import { LocationIcon } from '../account/accountIcons';
 import styles from './ChangeCurrency.module.css';
 
 /** Changes the account's currency country, picked from the list sheet. */
@@ -40,7 +40,10 @@ export function ChangeCurrency() {
     const user = provision.read(AuthProvider).currentUser;
     if (!user || busy.current) return;
     busy.current = true;
-    void getController.changeCurrency(user.id, country.text, context).finally(() => (busy.current = false));
+    void getController
+      .changeCurrency(user.id, country.text, context)
+      .catch(() => undefined)
+      .finally(() => (busy.current = false));
   };
 
   return (
@@ -49,10 +52,11 @@ export function ChangeCurrency() {
       <div className={styles.card}>
         <p className={styles.label}>{'   ' + t('Select Currency')}</p>
         <div className={styles.box} data-invalid={error !== null || undefined}>
-          <LocationPinIcon size={16} />
+          <LocationIcon size={16} />
           <input
             className={styles.input}
             readOnly
+            dir="auto"
             aria-label={t('Select Currency')}
             aria-invalid={error !== null || undefined}
             value={country.text}

@@ -7,11 +7,3 @@ export function SearchIcon(props: CurrentColorIconProps) {
     </CurrentColorIcon>
   );
 }
-
-export function LocationPinIcon(props: CurrentColorIconProps) {
-  return (
-    <CurrentColorIcon {...props}>
-      <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
-    </CurrentColorIcon>
-  );
-}

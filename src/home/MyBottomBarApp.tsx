@@ -4,18 +4,12 @@ import { preload, screenElement } from '../app/nextScreen';
 import { TabShell } from './TabShell';
 import { HistoryIcon, HomeIcon, PersonIcon, QrCodeIcon, SettingsIcon } from './homeIcons';
 
-/** The tab screens' code, fetched once the shell is up so that a first tap does not wait for it. */
+/** The tab screens in bar order; their code is fetched once the shell is up, so a first tap does not wait. */
 const TABS = ['HomePage', 'agentProfile', 'QrCode', 'TransactionHistory', 'AgentSetting'] as const;
 
 /** The agent's tab screens in bar order, made anew at every call. */
 export function buildScreens(): ReactElement[] {
-  return [
-    screenElement('HomePage'),
-    screenElement('agentProfile'),
-    screenElement('QrCode'),
-    screenElement('TransactionHistory'),
-    screenElement('AgentSetting'),
-  ];
+  return TABS.map((key) => screenElement(key));
 }
 
 /** The agent's tab shell; its bar raises the middle item, "QR Code". */

@@ -7,7 +7,7 @@ import { useBuildContext, useLabels } from '../platform/context';
 import { useRx } from '../platform/locator';
 import { useEntry } from '../platform/navigator';
 import { showSnackbarSuccess } from '../ui/banners';
-import { BackArrowIcon } from '../ui/pageIcons';
+import { BackArrowIcon, CopyIcon } from '../ui/pageIcons';
 import { ReceiptFrame } from '../transfer/ReceiptFrame';
 import { isolateName } from '../ui/isolate';
 import type { Display } from './historyFormat';
@@ -19,21 +19,6 @@ export interface TransactionReceiptProps {
   /** "send" when the account paid; any other text gives the received form. */
   mode: string;
   transaction: TransactionsData;
-}
-
-function CopyIcon() {
-  return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <rect x="8" y="8" width="12" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path
-        d="M5 16V5a2 2 0 0 1 2-2h9"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
 }
 
 /** The receipt of one past transfer; it reads the record and the display currency, and asks nothing. */
@@ -70,7 +55,7 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
         aria-label={who === 'sender' ? t('Copy sender ID') : t('Copy receiver ID')}
         onClick={() => void copy(id)}
       >
-        <CopyIcon />
+        <CopyIcon size={16} />
       </button>
     </span>
   );

@@ -2,6 +2,7 @@ import type { Role } from '../api/models/Role';
 // Texts of the history rows and the receipts: the transfer date and the amount column.
 import { doubleText, fixed, tryReadAmount } from '../api/numbers';
 import type { DateTime } from '../api/datetime';
+import { shiftedDateText } from '../api/shiftedDate';
 import type { TransactionsData } from '../api/models/TransactionsData';
 
 /** The display-currency state a row is drawn with. */
@@ -15,29 +16,13 @@ export interface Display {
 /** What stands for a figure whose text is not a decimal number. */
 export const UNREADABLE = '-';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * "dd MMM, HH:mm a" of the record's clock digits plus 5 h 30 min, whatever the device's zone:
  * 24-hour digits followed by AM or PM ("05 Mar, 14:07 PM"). A date-time read without a zone counts
  * by the digits it was written with.
  */
 export function transferDate(date: DateTime): string {
-  const d = date.date;
-  const digitsMs = date.isUtc
-    ? d.getTime()
-    : Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
-  const t = new Date(digitsMs + IST_OFFSET_MS);
-  const hour = t.getUTCHours();
-  return (
-    `${two(t.getUTCDate())} ${MONTHS[t.getUTCMonth()]}, ` +
-    `${two(hour)}:${two(t.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`
-  );
+  return shiftedDateText(date, false);
 }
 
 /** The text before the first blank (all of it when there is none). */

@@ -4,17 +4,12 @@ import { preload, screenElement } from '../app/nextScreen';
 import { TabShell } from './TabShell';
 import { AccountCircleIcon, HistoryIcon, HomeIcon, SettingsIcon } from './homeIcons';
 
-/** The tab screens' code, fetched once the shell is up so that a first tap does not wait for it. */
+/** The tab screens in bar order; their code is fetched once the shell is up, so a first tap does not wait. */
 const TABS = ['UserHomePage', 'ShowAgent', 'UTransactionHistory', 'UserProfile'] as const;
 
 /** The user's tab screens in bar order, made anew at every call. */
 export function buildScreens(): ReactElement[] {
-  return [
-    screenElement('UserHomePage'),
-    screenElement('ShowAgent'),
-    screenElement('UTransactionHistory'),
-    screenElement('UserProfile'),
-  ];
+  return TABS.map((key) => screenElement(key));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useEffect, useMemo, useState } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useProvision } from '../platform/provision';
 import { AuthProvider } from '../api/controllers/AuthProvider';
@@ -94,7 +94,6 @@ export function DetailsFill() {
   const countryController = useListenable(useTextController());
   const [countryError, setCountryError] = useState<string | null>(null);
   const once = useOpenOnce();
-  const pickerOpen = useRef(false);
 
   const v = useMemo(() => {
     const wrap =
@@ -127,12 +126,11 @@ export function DetailsFill() {
   const openDatePicker = () => {
     // The keyboard closes first.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    if (pickerOpen.current) return;
-    pickerOpen.current = true;
-    const entry = showDatePicker(context, (date) => {
-      dobController.text = date;
-    });
-    void entry.closed.then(() => (pickerOpen.current = false));
+    once(() =>
+      showDatePicker(context, (date) => {
+        dobController.text = date;
+      }),
+    );
   };
 
   const openCountry = () =>

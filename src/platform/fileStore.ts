@@ -218,6 +218,14 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Ends once the write is committed: a full disk aborts a transaction after its request succeeded. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('write aborted'));
+  });
+}
+
 /** IndexedDB, for browsers without the origin-private file system. */
 export class IdbFileStore extends KeyedFileStore {
   private db: Promise<IDBDatabase> | null = null;
@@ -230,7 +238,11 @@ export class IdbFileStore extends KeyedFileStore {
   }
 
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    this.db ??= openDatabase(this.dbName);
+    // A failed opening is tried again on the next use.
+    this.db ??= openDatabase(this.dbName).catch((err: unknown) => {
+      this.db = null;
+      throw err;
+    });
     return (await this.db).transaction(FILES, mode).objectStore(FILES);
   }
 
@@ -238,10 +250,14 @@ export class IdbFileStore extends KeyedFileStore {
     return (await done((await this.store('readonly')).get(path))) as StoredFile | undefined;
   }
   protected async put(path: string, file: StoredFile) {
-    await done((await this.store('readwrite')).put(file, path));
+    const store = await this.store('readwrite');
+    store.put(file, path);
+    await committed(store.transaction);
   }
   protected async remove(path: string) {
-    await done((await this.store('readwrite')).delete(path));
+    const store = await this.store('readwrite');
+    store.delete(path);
+    await committed(store.transaction);
   }
   protected async paths() {
     return (await done((await this.store('readonly')).getAllKeys())) as string[];

@@ -6,7 +6,7 @@ import { pause } from '../api/controllers/GetController';
 import { TransactionProvider } from '../api/controllers/TransactionProvider';
 import { logError } from '../api/diagnostics';
 import { showSnackbarError } from '../ui/banners';
-import { showSnackBar, SNACKBAR_MS } from '../ui/snackbar';
+import { showSnackBar } from '../ui/snackbar';
 import { css, primary } from '../ui/colors';
 import { BackArrowIcon } from '../ui/pageIcons';
 import { qrCamera, type QrCamera } from './qrCamera';
@@ -61,7 +61,6 @@ export function QRViewExample() {
   const context = useBuildContext();
   const entry = useEntry();
   const videoRef = useRef<HTMLVideoElement>(null);
-  const [, setScannedText] = useState<string | undefined>(undefined);
   const [cameraController, setCameraController] = useState<QrCamera | undefined>(undefined);
   const canScan = useRef(true);
   // The scan handler reads the latest context without resubscribing.
@@ -79,7 +78,6 @@ export function QRViewExample() {
 
     const onCode = async (text: string) => {
       if (!canScan.current) return;
-      setScannedText(text);
       const verdict = scanVerdict(text);
       if (verdict === 'ignore') return;
       // From here on, this code is the only one: the camera stops before anything else can come.
@@ -113,7 +111,7 @@ export function QRViewExample() {
 
     const onPermissionSet = (granted: boolean) => {
       console.info(`${new Date().toISOString()} camera permission: ${granted ? 'granted' : 'refused'}`);
-      if (!granted) showSnackBar(contextRef.current, t('no Permission'), { durationMs: SNACKBAR_MS });
+      if (!granted) showSnackBar(contextRef.current, t('no Permission'));
     };
 
     camera.onCode((text) => void onCode(text));

@@ -8,23 +8,8 @@ import { CustomAppBar } from '../ui/appBars';
 import { showSnackbarError, showSnackbarSuccess } from '../ui/banners';
 import { shareScreenshot } from './shareScreenshot';
 import styles from './QrReceive.module.css';
-
-const FAILED = 'failed';
-
-function CopyIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <rect x="8" y="8" width="12" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path
-        d="M5 16V5a2 2 0 0 1 2-2h9"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
+import { CopyIcon } from '../ui/pageIcons';
+import { FAILED } from '../api/controllers/transferOps';
 
 function ShareIcon() {
   return (
@@ -112,7 +97,7 @@ export function QrReceive() {
         <hr className={styles.divider} />
         <div className={styles.actions}>
           <button type="button" className={styles.action} onClick={() => void copy()}>
-            <CopyIcon />
+            <CopyIcon size={20} />
             <span>{t('Copy')}</span>
           </button>
           <button type="button" className={styles.action} onClick={() => void share()}>

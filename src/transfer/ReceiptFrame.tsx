@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { AnimationView } from './AnimationView';
 import styles from './ReceiptFrame.module.css';
-import { WithAmounts } from '../ui/amounts';
 
 export const RECEIPT_ANIMATION = 'assets/lottie/suceess.json';
 export const RECEIPT_ICON = 'assets/icon/ic_success.png';
@@ -23,9 +22,7 @@ export function ReceiptFrame({ headline, status, children }: ReceiptFrameProps) 
   return (
     <div className={styles.card}>
       <AnimationView src={RECEIPT_ANIMATION} height={150} cover className={styles.animation} />
-      <h2 className={styles.headline}>
-        {typeof headline === 'string' ? <WithAmounts text={headline} /> : headline}
-      </h2>
+      <h2 className={styles.headline}>{headline}</h2>
       <div className={styles.panel}>
         <div className={styles.statusRow}>
           <img src={RECEIPT_ICON} alt="" width={40} height={40} className={styles.icon} />

@@ -60,6 +60,7 @@ export function Authtextfeild({
           id={id}
           className={styles.input}
           {...keyboardAttrs(TextInputTypes, obscureTexts)}
+          dir="auto"
           value={controller.text}
           placeholder={hint}
           readOnly={readOnly}

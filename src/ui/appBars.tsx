@@ -2,10 +2,13 @@ import { useRef } from 'react';
 import { useLabels } from '../platform/context';
 import { useEntry, useNavigator } from '../platform/navigator';
 import { label } from '../i18n/label';
-import { headerGradient } from './colors';
+import { linearGradient, primary, primary2 } from './colors';
 import { BackArrowIcon, MenuIcon } from './pageIcons';
 import { showPopupMenu } from './PopupMenu';
 import styles from './appBars.module.css';
+
+/** Page headers: `primary2` at the top, `primary` at the bottom. */
+const headerGradient = linearGradient('vertical', primary2, primary);
 
 /** Page header with a back button; the title wraps beside it when long. */
 export function CustomAppBar({ title }: { title: string }) {

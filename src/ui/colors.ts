@@ -27,9 +27,6 @@ export function linearGradient(direction: GradientDirection, from: number, to: n
   return `linear-gradient(${direction === 'horizontal' ? 'to right' : 'to bottom'}, ${css(from)}, ${css(to)})`;
 }
 
-/** Page headers: `primary2` at the top, `primary` at the bottom. */
-export const headerGradient = linearGradient('vertical', primary2, primary);
-
 /** Button faces: `primary2` at the left edge, `primary` at the right edge. */
 export const buttonGradient = linearGradient('horizontal', primary2, primary);
 

@@ -34,3 +34,19 @@ export function CalendarIcon({ color = '#151624', ...rest }: IconProps) {
     </Svg>
   );
 }
+
+/** Two overlapping sheets: copies a text; drawn in `currentColor`. */
+export function CopyIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <rect x="8" y="8" width="12" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path
+        d="M5 16V5a2 2 0 0 1 2-2h9"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}

@@ -201,14 +201,22 @@ describe('display currency', () => {
     }
   });
 
-  it('a refused change of country closes the loading dialog, shows nothing, and the screen stays', async () => {
-    server.use(http.put('*/auth/change-country', () => HttpResponse.json({ success: false, message: 'no' })));
-    const h = renderHarness({ page: <p>settings</p> });
-    h.provision.read(AuthProvider).currentUser = account();
-    const page = h.push(<p>change currency</p>);
-    await act(async () => void (await getController().changeCurrency(2, 'India', h.context(page))));
-    expect(screen.queryByText('Loading...')).toBeNull();
-    expect(screen.queryByText('no')).toBeNull();
-    expect(page.isOpen).toBe(true);
-  });
+  it.each([
+    ['refused', () => HttpResponse.json({ success: false, message: 'no' })],
+    ['status 500', () => HttpResponse.json({ success: true }, { status: 500 })],
+    ['no reply', () => HttpResponse.error()],
+  ])(
+    'a change of country that fails (%s) closes the loading dialog, says "failed", and the screen stays',
+    async (_, reply) => {
+      server.use(http.put('*/auth/change-country', reply));
+      const h = renderHarness({ page: <p>settings</p> });
+      h.provision.read(AuthProvider).currentUser = account();
+      const page = h.push(<p>change currency</p>);
+      await act(async () => void (await getController().changeCurrency(2, 'India', h.context(page))));
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.queryByText('no')).toBeNull();
+      expect(screen.getByText('failed')).toBeInTheDocument();
+      expect(page.isOpen).toBe(true);
+    },
+  );
 });

@@ -329,13 +329,11 @@ export async function changeCurrency(
       ['country', country],
     ],
   });
-  if (outcome.kind === 'noReply') {
-    adsLoader.close();
-    return;
-  }
   try {
     if (outcome.kind !== 'ok') {
       adsLoader.close();
+      // The screen stays with the country picked, to try again.
+      showSnackbarError(context, context.labels.translate('failed'));
       return;
     }
     showSnackbarSuccess(context, 'Currency successfully update');

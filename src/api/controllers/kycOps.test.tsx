@@ -227,11 +227,11 @@ describe('the outcomes', () => {
     expect(s.kp.selfieImage?.name).toBe(SELFIE_FILE);
   });
 
-  it('no reply: the dialog closes, no banner, and the next tap sends again', async () => {
+  it('no reply: the dialog closes, "Request failed", and the next tap sends again', async () => {
     answer = () => HttpResponse.error();
     const s = setup();
     expect(await upload(s)).toBe(true);
-    expect(banners('alert')).toEqual([]);
+    expect(banners('alert')).toEqual(['Request failed']);
     expect(openDialogs(s)).toEqual([]);
     answer = () => HttpResponse.json({ success: false, message: 'again' });
     await upload(s);

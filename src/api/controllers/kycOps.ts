@@ -1,7 +1,7 @@
 // The identity upload: the details and the three photos in one multipart request.
 import type { BuildContext } from '../../platform/context';
 import { apiUrl, jwtTokenHeader } from '../request';
-import { request, type Outcome } from '../outcome';
+import { messageOf, request, type Outcome } from '../outcome';
 import { logError } from '../diagnostics';
 import { AdsLoader, adsLoader } from '../../ui/adsLoader';
 import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
@@ -51,11 +51,6 @@ export function kycBody(kp: KycProvider, usersId: string): FormData {
 
 const inFlight = new WeakSet<KycProvider>();
 
-/** Whether an upload of this provider is running. */
-export function uploadInFlight(kp: KycProvider): boolean {
-  return inFlight.has(kp);
-}
-
 export async function kycDetails(kp: KycProvider, context: BuildContext): Promise<void> {
   if (inFlight.has(kp)) return;
   inFlight.add(kp);
@@ -74,12 +69,11 @@ export async function kycDetails(kp: KycProvider, context: BuildContext): Promis
     } catch (err) {
       logError('kycDetails', err);
       dialog?.close();
+      showSnackbarError(context, REQUEST_FAILED);
       return;
     }
     switch (outcome.kind) {
       case 'noReply':
-        dialog?.close();
-        return;
       case 'status':
       case 'unreadable':
         dialog?.close();
@@ -90,8 +84,7 @@ export async function kycDetails(kp: KycProvider, context: BuildContext): Promis
         showSnackbarError(context, outcome.message ?? REQUEST_FAILED);
         break;
       case 'ok': {
-        const message = outcome.envelope.message;
-        showSnackbarSuccess(context, typeof message === 'string' ? message : UPLOAD_ACCEPTED);
+        showSnackbarSuccess(context, messageOf(outcome.envelope) ?? UPLOAD_ACCEPTED);
         await pause(2000);
         // Sent: nothing of the identity stays on the device.
         kp.clear();

@@ -2,9 +2,15 @@ import type { BuildContext } from '../../platform/context';
 import { showSnackbarError } from '../../ui/banners';
 import { showSnackBar } from '../../ui/snackbar';
 import { logError, logOutcome } from '../diagnostics';
-import { qrUrl, send } from '../request';
+import { send } from '../request';
+import { settings } from '../settings';
 import { AuthProvider } from './AuthProvider';
 import type { TransactionProvider } from './TransactionProvider';
+
+/** The QR-code image of an account ID, at the image service. */
+export function qrUrl(usersId: string): string {
+  return settings.qrBase + '/v1/create-qr-code/?size=500x500&data=' + encodeURIComponent(usersId);
+}
 
 /** How long the bottom message of a failed request stays. */
 export const QR_ERROR_SNACK_MS = 4000;

@@ -4,7 +4,7 @@ import { adsLoader } from '../../ui/adsLoader';
 import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
 import type { Role } from '../models/Role';
 import { UserData } from '../models/UserData';
-import { request, type Outcome } from '../outcome';
+import { messageOf, request, type Outcome } from '../outcome';
 import { apiUrl, jwtTokenHeader, type Envelope, type FormFields, type HeaderMap } from '../request';
 import { logError, safeText } from '../diagnostics';
 import { pause } from './pause';
@@ -26,11 +26,6 @@ function post<T = unknown>(
   opts: { headers?: HeaderMap; read?: (envelope: Envelope) => T } = {},
 ): Promise<Outcome<T>> {
   return request<T>(operation, 'POST', apiUrl(path), { form, ...opts });
-}
-
-/** The reply's "message" when it is a text. */
-function messageOf(envelope: Envelope): string | undefined {
-  return typeof envelope.message === 'string' ? envelope.message : undefined;
 }
 
 /** The error banner of the reply's "message", or of the fixed text when the reply has none. */

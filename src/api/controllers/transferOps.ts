@@ -2,18 +2,17 @@
 import type { BuildContext } from '../../platform/context';
 import { ReciverData } from '../models/ReciverData';
 import { TransactionsData } from '../models/TransactionsData';
-import { apiUrl, authTokenHeader, NoReplyError, type Envelope } from '../request';
-import { request, type Outcome } from '../outcome';
+import { apiUrl, authTokenHeader, NoReplyError } from '../request';
+import { messageOf, request, type Outcome } from '../outcome';
 import { doubleText, tryReadAmount } from '../numbers';
 import { logError, logOutcome } from '../diagnostics';
 import { AdsLoader, adsLoader, type LoadingDialog } from '../../ui/adsLoader';
 import { showSnackbarError, showSnackbarSuccess } from '../../ui/banners';
 import { openScreen } from '../../app/nextScreen';
 import { AuthProvider } from './AuthProvider';
-import { pause } from './GetController';
+import { pause } from './pause';
+import type { Role } from '../models/Role';
 import type { TransactionProvider } from './TransactionProvider';
-
-export type PayerRole = 'Agent' | 'User';
 
 export interface PinCheck {
   id: number;
@@ -336,12 +335,7 @@ export async function showTransactionFee(tp: TransactionProvider, kind: string):
 // ---------------------------------------------------------------------------------------------
 // PIN check and transfer
 
-/** The reply's "message" when it is a text. */
-function messageOf(envelope: Envelope): string | undefined {
-  return typeof envelope.message === 'string' ? envelope.message : undefined;
-}
-
-export async function pinVerify(tp: TransactionProvider, role: PayerRole, args: PinCheck): Promise<void> {
+export async function pinVerify(tp: TransactionProvider, role: Role, args: PinCheck): Promise<void> {
   const state = road(tp);
   // A second "Confirm" while one is on its way must not pay twice.
   if (state.inFlight) return;
@@ -353,7 +347,7 @@ export async function pinVerify(tp: TransactionProvider, role: PayerRole, args: 
   }
 }
 
-async function checkPin(tp: TransactionProvider, role: PayerRole, args: PinCheck): Promise<void> {
+async function checkPin(tp: TransactionProvider, role: Role, args: PinCheck): Promise<void> {
   const { context } = args;
   const dialog = openDialog(context);
   const auth = context.read(AuthProvider);
@@ -400,7 +394,7 @@ async function checkPin(tp: TransactionProvider, role: PayerRole, args: PinCheck
   await transfer;
 }
 
-export async function transferMoney(tp: TransactionProvider, role: PayerRole, args: Transfer): Promise<void> {
+export async function transferMoney(tp: TransactionProvider, role: Role, args: Transfer): Promise<void> {
   const state = road(tp);
   if (state.inFlight) return;
   state.inFlight = true;
@@ -411,7 +405,7 @@ export async function transferMoney(tp: TransactionProvider, role: PayerRole, ar
   }
 }
 
-async function runTransfer(tp: TransactionProvider, role: PayerRole, args: Transfer): Promise<void> {
+async function runTransfer(tp: TransactionProvider, role: Role, args: Transfer): Promise<void> {
   const { context } = args;
   const dialog = openDialog(context);
   const kind = tp.transactionType ?? '';

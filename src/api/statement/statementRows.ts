@@ -2,6 +2,7 @@
 import type { DateTime } from '../../api/datetime';
 import type { TransactionsData } from '../../api/models/TransactionsData';
 import type { Role } from '../models/Role';
+import { shiftedDateText, two } from '../shiftedDate';
 
 /** Column titles, in the order the table shows them. Fixed English, as the file is. */
 export const COLUMNS = ['Transaction Date', 'Details', 'Transaction ID', 'Type', 'Amount'] as const;
@@ -16,28 +17,12 @@ export const ROWS_PER_PAGE = 15;
 /** The folder under the app's storage that holds the statements. */
 export const STATEMENT_FOLDER = 'Download';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * "dd MMM yyyy, HH:mm a" of the UTC time plus 5 h 30 min, whatever the device's zone: 24-hour
  * digits followed by AM or PM. A time read without a zone counts by the digits it was written with.
  */
 export function statementDate(date: DateTime): string {
-  const d = date.date;
-  const digitsMs = date.isUtc
-    ? d.getTime()
-    : Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
-  const t = new Date(digitsMs + IST_OFFSET_MS);
-  const hour = t.getUTCHours();
-  return (
-    `${two(t.getUTCDate())} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()}, ` +
-    `${two(hour)}:${two(t.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`
-  );
+  return shiftedDateText(date, true);
 }
 
 type Side = 'send' | 'receive' | 'neither';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../../platform/context';
 import { useEntry } from '../../platform/navigator';
 import { assets } from '../../i18n/LocalizationStuff';
@@ -178,6 +178,9 @@ export function ChatPage() {
     );
   };
 
+  const languageCode = context.labels.languageCode;
+  const formatDate = useMemo(() => dateFormatter(languageCode), [languageCode]);
+
   return (
     <div className={styles.page}>
       <header className={styles.header} style={{ background: css(primary1) }}>
@@ -195,7 +198,7 @@ export function ChatPage() {
           onMessageTap={handleMessageTap}
           onPreviewDataFetched={handlePreviewDataFetched}
           fetchPreview={chatDevice.fetchPreview}
-          formatDate={dateFormatter(context.labels.languageCode)}
+          formatDate={formatDate}
         />
       </div>
     </div>
