@@ -5,9 +5,9 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { writeStatementPdf } from '../src/api/statement/statementPdf';
-import type { StatementRow } from '../src/api/statement/statementRows';
-import { diskFonts } from '../src/api/statement/statementTestKit';
+import { writeStatementPdf } from '../src/statement/statementPdf';
+import type { StatementRow } from '../src/statement/statementRows';
+import { diskFonts } from '../src/test/statementTestKit';
 import { chromiumArgs, findChromium } from './chromium';
 import { startStandin } from './standin';
 

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
-const target = join(root, 'src/api/statement/fontIndex.json');
+const target = join(root, 'src/statement/fontIndex.json');
 
 // Earlier faces win a character that several hold: Latin first, then the script faces.
 const sources: { pkg: string; keep: (file: string) => boolean }[] = [

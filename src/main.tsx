@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { stores } from './platform/kvstore';
 import { device } from './platform/device';
-import { LANGUAGE_KEY } from './api/controllers/GetController';
+import { LANGUAGE_KEY } from './state/GetController';
 import { MyApps } from './app/MyApp';
 import './global.css';
 

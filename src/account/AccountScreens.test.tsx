@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { renderHarness, type Harness } from '../ui/testHarness';
+import { renderHarness, type Harness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
 import { MemoryStore } from '../platform/kvstore';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import type { UserDataJson } from '../api/models/UserData';
 import { account, accountJson } from '../test/fixtures';
 import { ChangePassword } from './ChangePassword';
@@ -16,7 +16,7 @@ import { memoryDevice } from '../test/device';
 
 const server = requestStandin();
 beforeAll(async () => {
-  await import('../api/controllers/accountOps');
+  await import('../state/accountOps');
 });
 
 let asked: { path: string; body: string }[];

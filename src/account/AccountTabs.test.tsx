@@ -2,16 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import type { ReactElement } from 'react';
 
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 
 import { Provision } from '../platform/provision';
 
 import { MemoryStore, stores } from '../platform/kvstore';
 
 import { MemorySecureStore } from '../platform/secureStore';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 
-import { getController } from '../api/controllers/GetController';
+import { getController } from '../state/GetController';
 
 import type { UserDataJson } from '../api/models/UserData';
 

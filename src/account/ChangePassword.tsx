@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { Authtextfeild } from '../ui/Authtextfeild';
 import { Form, useFormKey } from '../ui/form';
 import { useTextController } from '../ui/TextController';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { showSnackbarError } from '../ui/banners';
-import { PinInput, PinInputController } from '../transfer/PinInput';
+import { PinInput, PinInputController } from '../ui/PinInput';
 import { AuthFrame } from './AuthFrame';
 import { screenFifth } from './screenFifth';
 import { missingPin } from './accountChecks';

@@ -4,7 +4,7 @@ import { useBuildContext } from '../platform/context';
 import { showCurrencyListBottomSheet } from '../currency/CurrencyListView';
 import type { FormKey, Validator } from '../ui/form';
 import type { TextController } from '../ui/TextController';
-import { LocationIcon } from './accountIcons';
+import { LocationIcon } from '../ui/accountIcons';
 import styles from './CountryField.module.css';
 
 export interface CountryFieldProps {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
 import { account } from '../test/fixtures';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { CreatePin } from './CreatePin';
 import { UserCreatePin } from './UserCreatePin';
 

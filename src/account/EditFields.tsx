@@ -6,7 +6,7 @@ import { GradientButton } from '../ui/comContainer';
 import { Form, type FormKey, type Validator } from '../ui/form';
 import type { TextController } from '../ui/TextController';
 import { showCurrencyListBottomSheet } from '../currency/CurrencyListView';
-import { ArrowDropDownIcon } from './accountIcons';
+import { ArrowDropDownIcon } from '../ui/accountIcons';
 import styles from './EditForm.module.css';
 
 export interface EditField {

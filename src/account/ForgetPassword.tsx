@@ -1,12 +1,12 @@
 import { useMemo, useRef } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { Authtextfeild } from '../ui/Authtextfeild';
 import { Form, useFormKey } from '../ui/form';
 import { useTextController } from '../ui/TextController';
 import { AuthFrame } from './AuthFrame';
-import { EmailIcon } from './accountIcons';
+import { EmailIcon } from '../ui/accountIcons';
 import { emailValidator } from './SignInCard';
 import styles from './AccountForm.module.css';
 import { CancelContinue } from './CancelContinue';

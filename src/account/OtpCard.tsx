@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLabels } from '../platform/context';
 import { useEntry } from '../platform/navigator';
-import { PinInput, PinInputController } from '../transfer/PinInput';
-import { AnimationView } from '../transfer/AnimationView';
+import { PinInput, PinInputController } from '../ui/PinInput';
+import { AnimationView } from '../ui/AnimationView';
 import { GradientButton } from '../ui/comContainer';
 import { css, primary } from '../ui/colors';
 import { AuthFrame } from './AuthFrame';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
 import { account } from '../test/fixtures';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { tick as countdownTick } from './OtpCard';
 import { OtpPage } from './OtpPage';
 import { OtpPagePassword } from './OtpPagePassword';

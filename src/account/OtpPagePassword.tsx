@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useBuildContext } from '../platform/context';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { OtpCard } from './OtpCard';
 
 /** The e-mail code screen of the forgotten-password road, for the e-mail and role it was given. */

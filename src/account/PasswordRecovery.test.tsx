@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { renderHarness, type Harness } from '../ui/testHarness';
+import { renderHarness, type Harness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
 import { ForgetPassword } from './ForgetPassword';
 import { ResetPassword } from './ResetPassword';
@@ -10,7 +10,7 @@ import { memoryDevice } from '../test/device';
 
 const server = requestStandin();
 beforeAll(async () => {
-  await import('../api/controllers/accountOps');
+  await import('../state/accountOps');
 });
 
 let asked: { path: string; body: string }[];

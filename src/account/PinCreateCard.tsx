@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useLabels } from '../platform/context';
-import { PinInput } from '../transfer/PinInput';
+import { PinInput } from '../ui/PinInput';
 import { GradientButton } from '../ui/comContainer';
 import { AuthFrame } from './AuthFrame';
 import styles from './PinCreateCard.module.css';

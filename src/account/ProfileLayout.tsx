@@ -2,13 +2,13 @@ import { openScreen } from '../app/nextScreen';
 import { useRef, type ReactNode } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useRx, type Rx } from '../platform/locator';
-import type { GetController } from '../api/controllers/GetController';
+import type { GetController } from '../state/GetController';
 import { fixed, tryReadAmount } from '../api/numbers';
 import { label } from '../i18n/label';
-import { PullToRefresh } from '../home/PullToRefresh';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { showPopupMenu } from '../ui/PopupMenu';
 import { css, linearGradient, primary, primary2 } from '../ui/colors';
-import { EditIcon, MoreVertIcon } from './accountIcons';
+import { EditIcon, MoreVertIcon } from '../ui/accountIcons';
 import { signOutToLogin } from './signOutFlow';
 import styles from './ProfileLayout.module.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { FormKey, useFormKey, type Validator } from '../ui/form';
 import { TextController, useTextController } from '../ui/TextController';
 import { useListenable } from '../platform/ChangeNotifier';

@@ -3,14 +3,14 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 
 import { Provision } from '../platform/provision';
 
 import { stores } from '../platform/kvstore';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 
-import { getController } from '../api/controllers/GetController';
+import { getController } from '../state/GetController';
 
 import { emailValidator, passwordValidator } from './SignInCard';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { openScreen, preload } from '../app/nextScreen';
 import { startPrecache } from '../platform/serviceWorker';
 import type { Role } from '../api/models/Role';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { TextController } from '../ui/TextController';
 import { countryValidator, phoneValidator, requiredValidator } from './signupChecks';
 import { confirmPasswordCheck, passwordCheck } from './accountChecks';

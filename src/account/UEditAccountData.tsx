@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBuildContext } from '../platform/context';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { useFormKey } from '../ui/form';
 import { TextController } from '../ui/TextController';
 import { label } from '../i18n/label';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { showSnackbarError } from '../ui/banners';
 import { PinCreateCard } from './PinCreateCard';
 

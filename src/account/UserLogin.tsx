@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useLabels } from '../platform/context';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { getController as sharedController } from '../api/controllers/GetController';
+import { AuthProvider } from '../state/AuthProvider';
+import { getController as sharedController } from '../state/GetController';
 import { SignInCard } from './SignInCard';
 
 /** The user's sign-in screen, the route "UserLogin": the first screen of anyone signed out. */

@@ -3,9 +3,9 @@ import { useReducer, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { usePopScope } from '../platform/navigator';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { getController as sharedController, pause } from '../api/controllers/GetController';
-import { BusinessIcon, EmailIcon, LocationIcon, PhoneIcon, WalletIcon, WorkIcon } from './accountIcons';
+import { AuthProvider } from '../state/AuthProvider';
+import { getController as sharedController, pause } from '../state/GetController';
+import { BusinessIcon, EmailIcon, LocationIcon, PhoneIcon, WalletIcon, WorkIcon } from '../ui/accountIcons';
 import { balanceRow, ProfileLayout } from './ProfileLayout';
 
 /** How long the pull-to-refresh spinner of the profile tabs shows. */

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../platform/context';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { getController } from '../api/controllers/GetController';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { getController } from '../state/GetController';
+import { TransactionProvider } from '../state/TransactionProvider';
 
 /**
  * Sign-out from an account tab: the sign-out shows the loading dialog and empties the stores; once

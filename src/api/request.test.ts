@@ -13,7 +13,7 @@ import {
   serviceTokenHeader,
 } from './request';
 import { request } from './outcome';
-import { qrUrl } from './controllers/qrOps';
+import { qrUrl } from '../state/qrOps';
 import { requestStandin } from '../test/requests';
 
 const API = 'http://api.test';

@@ -8,7 +8,7 @@ import { Provision } from '../platform/provision';
 import { device, type ConnectionType } from '../platform/device';
 import { stores } from '../platform/kvstore';
 import { secure } from '../platform/secureStore';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { account, accountJson } from '../test/fixtures';
 import { memoryDevice } from '../test/device';
 import { requestStandin } from '../test/requests';

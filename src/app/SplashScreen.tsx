@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useBuildContext, type BuildContext } from '../platform/context';
 import { device } from '../platform/device';
 import type { Entry } from '../platform/navigator';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { logError } from '../api/diagnostics';
 import { Spinner } from '../ui/Spinner';
 import { MyConnectivity } from './MyConnectivity';

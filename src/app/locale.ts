@@ -1,4 +1,5 @@
-import { supportedLocales, type Locale } from '../api/controllers/GetController';
+import type { Locale } from '../i18n/LocalizationStuff';
+import { supportedLocales } from '../state/GetController';
 
 /** The preferred locale if supported exactly, else the first supported locale. */
 export function resolveLocale(

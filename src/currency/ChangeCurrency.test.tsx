@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
 import { account } from '../test/fixtures';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { getController } from '../api/controllers/GetController';
+import { AuthProvider } from '../state/AuthProvider';
+import { getController } from '../state/GetController';
 import { ChangeCurrency } from './ChangeCurrency';
 
 function open(currencyCountry: string) {

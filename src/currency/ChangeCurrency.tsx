@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useListenable } from '../platform/ChangeNotifier';
 import { useProvision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { getController as sharedController } from '../api/controllers/GetController';
+import { AuthProvider } from '../state/AuthProvider';
+import { getController as sharedController } from '../state/GetController';
 import { CustomAppBar } from '../ui/appBars';
 import { GradientButton } from '../ui/comContainer';
 import { primary, primary2 } from '../ui/colors';
 import { TextController } from '../ui/TextController';
 import { showCurrencyListBottomSheet } from './CurrencyListView';
-import { LocationIcon } from '../account/accountIcons';
+import { LocationIcon } from '../ui/accountIcons';
 import styles from './ChangeCurrency.module.css';
 
 /** Changes the account's currency country, picked from the list sheet. */

@@ -1,10 +1,10 @@
 import { openScreen } from '../app/nextScreen';
 import type { Role } from '../api/models/Role';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { getController } from '../api/controllers/GetController';
-import { FETCH_FAILED, PER_PAGE, totalOf } from '../api/controllers/historyOps';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { getController } from '../state/GetController';
+import { FETCH_FAILED, PER_PAGE, totalOf } from '../state/historyOps';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { errorKind, logError, safeText } from '../api/diagnostics';
 import type { TransactionsData } from '../api/models/TransactionsData';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
@@ -12,10 +12,10 @@ import { useRx } from '../platform/locator';
 import { usePopScope } from '../platform/navigator';
 import { CustomAppBar4 } from '../ui/appBars';
 import { Spinner } from '../ui/Spinner';
-import { AnimationView } from '../transfer/AnimationView';
+import { AnimationView } from '../ui/AnimationView';
 import type { Display } from './historyFormat';
 import { HistoryRow, type RowLabels } from './HistoryRow';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { openStatementDialog } from './StatementDialog';
 import styles from './HistoryList.module.css';
 

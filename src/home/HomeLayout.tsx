@@ -3,7 +3,7 @@ import { useBuildContext, useLabels } from '../platform/context';
 import { label } from '../i18n/label';
 import type { UserData } from '../api/models/UserData';
 import { css } from '../ui/colors';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { WalletCard } from './WalletCard';
 import { openKyc, receivedMoneyTile, sendMoneyTile, sendViaIdTile } from './homeActions';
 import styles from './HomeLayout.module.css';

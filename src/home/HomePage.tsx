@@ -2,8 +2,8 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { usePopScope } from '../platform/navigator';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { getController as sharedController, pause } from '../api/controllers/GetController';
+import { AuthProvider } from '../state/AuthProvider';
+import { getController as sharedController, pause } from '../state/GetController';
 import { HomeLayout } from './HomeLayout';
 import { startHomeLoad } from './homeActions';
 

@@ -1,7 +1,7 @@
 import { openScreen } from '../app/nextScreen';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useEntry } from '../platform/navigator';
-import { AnimationView } from '../transfer/AnimationView';
+import { AnimationView } from '../ui/AnimationView';
 import { GradientButton } from '../ui/comContainer';
 import { openStatement, shareStatement } from './statement/savedStatements';
 import { BackIcon, OpenInBrowserIcon, OpenInNewIcon, ShareIcon } from './statementIcons';

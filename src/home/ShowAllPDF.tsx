@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { logError } from '../api/diagnostics';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { files } from '../platform/fileStore';
-import { AnimationView } from '../transfer/AnimationView';
+import { AnimationView } from '../ui/AnimationView';
 import { CustomAppBar } from '../ui/appBars';
 import { showSnackbarError } from '../ui/banners';
 import { GradientButton } from '../ui/comContainer';

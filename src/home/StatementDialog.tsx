@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import type { Entry } from '../platform/navigator';
 import { Authtextfeild } from '../ui/Authtextfeild';

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { getController } from '../api/controllers/GetController';
-import { renderHarness } from '../ui/testHarness';
-import { AGENT_ID, transfer, USER_ID } from './historyTestData';
+import { getController } from '../state/GetController';
+import { renderHarness } from '../test/testHarness';
+import { AGENT_ID, transfer, USER_ID } from '../test/historyTestData';
 import { TransactionView } from './TransactionView';
 import { UserTransactionView } from './UserTransactionView';
 

@@ -1,6 +1,6 @@
 import type { Role } from '../api/models/Role';
 import { useMemo } from 'react';
-import { getController } from '../api/controllers/GetController';
+import { getController } from '../state/GetController';
 import { logError } from '../api/diagnostics';
 import type { TransactionsData } from '../api/models/TransactionsData';
 import { useBuildContext, useLabels } from '../platform/context';
@@ -8,7 +8,7 @@ import { useRx } from '../platform/locator';
 import { useEntry } from '../platform/navigator';
 import { showSnackbarSuccess } from '../ui/banners';
 import { BackArrowIcon, CopyIcon } from '../ui/pageIcons';
-import { ReceiptFrame } from '../transfer/ReceiptFrame';
+import { ReceiptFrame } from '../ui/ReceiptFrame';
 import { isolateName } from '../ui/isolate';
 import type { Display } from './historyFormat';
 import { receiptTexts } from './receiptLines';

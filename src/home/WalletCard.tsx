@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useLabels } from '../platform/context';
 import { useRx, type Rx } from '../platform/locator';
-import { getController as sharedController } from '../api/controllers/GetController';
+import { getController as sharedController } from '../state/GetController';
 import { fixed, tryReadAmount } from '../api/numbers';
 import { css, primary, primary2 } from '../ui/colors';
 import { EyeIcon, EyeOffIcon } from './homeIcons';

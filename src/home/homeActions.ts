@@ -1,11 +1,11 @@
 import type { BuildContext } from '../platform/context';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import type { GetController } from '../api/controllers/GetController';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import type { GetController } from '../state/GetController';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { logError } from '../api/diagnostics';
 import { openScreen } from '../app/nextScreen';
-import { openScanner } from './cameraPermission';
-import { verificationGate } from './verificationGate';
+import { openScanner } from '../state/cameraPermission';
+import { verificationGate } from '../state/verificationGate';
 
 /**
  * The load step of both homes: starts its four operations in this order and waits for none. The

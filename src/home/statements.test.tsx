@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { files, MemoryFileStore } from '../platform/fileStore';
 import { viewer, type FileViewer } from '../platform/fileViewer';
 import { Provision } from '../platform/provision';
 import { account } from '../test/fixtures';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { PdfSuccess } from './PdfSuccess';
 import { ShowAllPDF } from './ShowAllPDF';
 import { openStatementDialog } from './StatementDialog';

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { MemoryStore, stores } from '../platform/kvstore';
-import { getController } from '../api/controllers/GetController';
+import { getController } from '../state/GetController';
 import { _DemoLocalizationsDelegate } from './LocalizationStuff';
 import { LanguagePage } from './LanguagePage';
 import { useLabels } from '../platform/context';

@@ -1,6 +1,6 @@
 import { useContext, useState } from 'react';
 import { AppContext, useBuildContext, useLabels } from '../platform/context';
-import { getController as sharedController } from '../api/controllers/GetController';
+import { getController as sharedController } from '../state/GetController';
 import { CustomAppBar } from '../ui/appBars';
 import styles from './LanguagePage.module.css';
 

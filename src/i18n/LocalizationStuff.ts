@@ -1,5 +1,10 @@
 import type { Labels } from '../platform/context';
-import type { Locale } from '../api/controllers/GetController';
+
+/** A language and the country that picks its variant ("en", "US"). */
+export interface Locale {
+  languageCode: string;
+  countryCode: string;
+}
 
 /** Reads an asset of the app by its path below the site root. */
 export type AssetReader = (path: string) => Promise<string>;

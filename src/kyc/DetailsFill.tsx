@@ -1,9 +1,9 @@
 import { createElement, useEffect, useMemo, useState } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useProvision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { KycProvider } from '../api/controllers/KycProvider';
-import { EmailIcon } from '../account/accountIcons';
+import { AuthProvider } from '../state/AuthProvider';
+import { KycProvider } from '../state/KycProvider';
+import { EmailIcon } from '../ui/accountIcons';
 import { SupervisedUserCircleIcon } from '../account/signInIcons';
 import { CustomAppBar } from '../ui/appBars';
 import { Authtextfeild } from '../ui/Authtextfeild';

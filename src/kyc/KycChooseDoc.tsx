@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { useBuildContext, type BuildContext } from '../platform/context';
 import { useProvider } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { openScreen } from '../app/nextScreen';
 import { label } from '../i18n/label';
 import { GradientButton } from '../ui/comContainer';

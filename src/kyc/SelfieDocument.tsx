@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvision } from '../platform/provision';
-import { KycProvider } from '../api/controllers/KycProvider';
-import { SELFIE_FILE } from '../api/controllers/kycOps';
+import { KycProvider } from '../state/KycProvider';
+import { SELFIE_FILE } from '../state/kycOps';
 import { showSnackbarError } from '../ui/banners';
 import { css } from '../ui/colors';
 import { BackBox } from './documentScreen';

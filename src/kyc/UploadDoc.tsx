@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvision } from '../platform/provision';
-import { KycProvider } from '../api/controllers/KycProvider';
-import { BACK_FILE, FRONT_FILE, photoFile } from '../api/controllers/kycOps';
+import { KycProvider } from '../state/KycProvider';
+import { BACK_FILE, FRONT_FILE, photoFile } from '../state/kycOps';
 import { logError } from '../api/diagnostics';
 import { openScreen } from '../app/nextScreen';
 import { showSnackbarError } from '../ui/banners';

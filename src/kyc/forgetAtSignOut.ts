@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { registerIdentity } from '../api/controllers/identities';
+import { registerIdentity } from '../state/identities';
 import { useEntry } from '../platform/navigator';
 
 /**

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { renderHarness, type Harness } from '../ui/testHarness';
+import { renderHarness, type Harness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { KycProvider } from '../api/controllers/KycProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { KycProvider } from '../state/KycProvider';
 import type { UserDataJson } from '../api/models/UserData';
 import { screenElement } from '../app/nextScreen';
 import { account, accountJson } from '../test/fixtures';

@@ -22,7 +22,7 @@ beforeAll(async () => {
   installScreens(table);
   await Promise.all(Object.values(table).map((s) => s.preload()));
   // Requests that load on first use, so that fake timers do not outrun their code.
-  await Promise.all([import('../api/controllers/signupOps'), import('../api/controllers/accountOps')]);
+  await Promise.all([import('../state/signupOps'), import('../state/accountOps')]);
 });
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { wholeText } from '../test/fixtures';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../ui/testHarness';
-import { getController } from '../api/controllers/GetController';
+import { renderHarness } from '../test/testHarness';
+import { getController } from '../state/GetController';
 import { TransactionsData } from '../api/models/TransactionsData';
 import { SuccessPage } from './SuccessPage';
 import { USuccessPage } from './USuccessPage';

@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { UserData } from '../api/models/UserData';
 import { AdsLoader } from '../ui/adsLoader';
 import { memoryDevice } from '../test/device';
 import { qrCamera, type QrCamera } from './qrCamera';
 import { QRViewExample } from './QRViewExample';
-import { AGENT, makeStandin, PAYEE_AGENT, type Standin } from './testing/standin';
+import { AGENT, makeStandin, PAYEE_AGENT, type Standin } from '../test/standin';
 import { requestStandin } from '../test/requests';
 
 const server = requestStandin();

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useEntry } from '../platform/navigator';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { pause } from '../api/controllers/GetController';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { pause } from '../state/GetController';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { logError } from '../api/diagnostics';
 import { showSnackbarError } from '../ui/banners';
 import { showSnackBar } from '../ui/snackbar';

@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { ReciverData } from '../api/models/ReciverData';
 import { UserData } from '../api/models/UserData';
 import { AdsLoader } from '../ui/adsLoader';
-import { cameraPermission } from '../home/cameraPermission';
+import { cameraPermission } from '../state/cameraPermission';
 import { QrCode } from './QrCode';
-import { AGENT } from './testing/standin';
+import { AGENT } from '../test/standin';
 import { memoryDevice } from '../test/device';
 import { requestStandin } from '../test/requests';
 

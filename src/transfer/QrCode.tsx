@@ -3,13 +3,13 @@ import { useEffect } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { usePopScope } from '../platform/navigator';
 import { useProvision } from '../platform/provision';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { logError } from '../api/diagnostics';
-import { openScanner } from '../home/cameraPermission';
-import { verificationGate } from '../home/verificationGate';
+import { openScanner } from '../state/cameraPermission';
+import { verificationGate } from '../state/verificationGate';
 import { CustomAppBar2 } from '../ui/appBars';
 import { GradientButton } from '../ui/comContainer';
-import { AnimationView } from './AnimationView';
+import { AnimationView } from '../ui/AnimationView';
 import styles from './QrCode.module.css';
 
 /** The agent's QR hub: scan a code, send by a typed ID, or show the own code to be paid. */

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { account } from '../test/fixtures';
 import { memoryDevice } from '../test/device';
 import { QrReceive } from './QrReceive';

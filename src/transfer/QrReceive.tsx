@@ -1,15 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { logError } from '../api/diagnostics';
 import { CustomAppBar } from '../ui/appBars';
 import { showSnackbarError, showSnackbarSuccess } from '../ui/banners';
 import { shareScreenshot } from './shareScreenshot';
 import styles from './QrReceive.module.css';
 import { CopyIcon } from '../ui/pageIcons';
-import { FAILED } from '../api/controllers/transferOps';
+import { FAILED } from '../state/transferOps';
 
 function ShareIcon() {
   return (

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { getController } from '../api/controllers/GetController';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { getController } from '../state/GetController';
+import { TransactionProvider } from '../state/TransactionProvider';
 import { UserData, type UserDataJson } from '../api/models/UserData';
 import { AdsLoader } from '../ui/adsLoader';
 import { SendMoney } from './SendMoney';
@@ -17,7 +17,7 @@ import {
   PAYEE_USER,
   USER,
   type StandinCharge,
-} from './testing/standin';
+} from '../test/standin';
 import { memoryDevice } from '../test/device';
 import { requestStandin } from '../test/requests';
 

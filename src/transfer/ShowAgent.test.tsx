@@ -1,16 +1,16 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
+import { AuthProvider } from '../state/AuthProvider';
 import { UserData, type UserDataJson } from '../api/models/UserData';
 import { AdsLoader } from '../ui/adsLoader';
 import { memoryDevice } from '../test/device';
 import { accountJson } from '../test/fixtures';
 import { ShowAgent } from './ShowAgent';
 import { ShowAgentDetails } from './ShowAgentDetails';
-import { makeStandin, PAYEE_AGENT, USER, type Standin } from './testing/standin';
+import { makeStandin, PAYEE_AGENT, USER, type Standin } from '../test/standin';
 import { requestStandin } from '../test/requests';
 
 const server = requestStandin();

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { usePopScope } from '../platform/navigator';
 import { useProvision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { TransactionProvider } from '../state/TransactionProvider';
 import type { UserData } from '../api/models/UserData';
 import { openScreen } from '../app/nextScreen';
 import { CustomAppBar2 } from '../ui/appBars';
 import { Spinner } from '../ui/Spinner';
 import { css, primary } from '../ui/colors';
-import { AnimationView } from './AnimationView';
+import { AnimationView } from '../ui/AnimationView';
 import { agentInitials } from './agentInitials';
 import styles from './ShowAgent.module.css';
 

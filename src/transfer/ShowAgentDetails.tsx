@@ -1,13 +1,13 @@
 import { useRef, type ReactNode } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useEntry } from '../platform/navigator';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { TransactionProvider } from '../api/controllers/TransactionProvider';
-import { chargedReceiver } from '../api/controllers/transferOps';
+import { AuthProvider } from '../state/AuthProvider';
+import { TransactionProvider } from '../state/TransactionProvider';
+import { chargedReceiver } from '../state/transferOps';
 import type { UserData } from '../api/models/UserData';
 import { logError } from '../api/diagnostics';
 import { openScreen } from '../app/nextScreen';
-import { verificationGate } from '../home/verificationGate';
+import { verificationGate } from '../state/verificationGate';
 import { GradientButton } from '../ui/comContainer';
 import { BackArrowIcon } from '../ui/pageIcons';
 import { agentInitials } from './agentInitials';

@@ -3,10 +3,10 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../ui/testHarness';
+import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
-import { AuthProvider } from '../api/controllers/AuthProvider';
-import { getController } from '../api/controllers/GetController';
+import { AuthProvider } from '../state/AuthProvider';
+import { getController } from '../state/GetController';
 import { UserData, type UserDataJson } from '../api/models/UserData';
 import { AdsLoader } from '../ui/adsLoader';
 import { QrCode } from './QrCode';
@@ -20,7 +20,7 @@ import {
   TRANSFER_DATE,
   USER,
   type Standin,
-} from './testing/standin';
+} from '../test/standin';
 import { memoryDevice } from '../test/device';
 import { requestStandin } from '../test/requests';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { getController } from '../../api/controllers/GetController';
+import { getController } from '../../state/GetController';
 import { comContainer } from '../../ui/comContainer';
 import { PhoneField } from './PhoneField';
 import { PrepaidCardRow, ServiceHeader } from './serviceParts';

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Get } from '../../platform/locator';
-import { GetController } from '../../api/controllers/GetController';
+import { GetController } from '../../state/GetController';
 import { openScreen } from '../../app/nextScreen';
-import { renderHarness } from '../../ui/testHarness';
+import { renderHarness } from '../../test/testHarness';
 import { memoryDevice } from '../../test/device';
 
 beforeEach(() => memoryDevice());

@@ -5,7 +5,7 @@ import type { BuildContext } from '../../platform/context';
 import { files, type FileStore } from '../../platform/fileStore';
 import { viewer } from '../../platform/fileViewer';
 import { showSnackbarError } from '../../ui/banners';
-import { STATEMENT_FOLDER } from '../../api/statement/statementRows';
+import { STATEMENT_FOLDER } from '../../statement/statementRows';
 
 export const PDF_TYPE = 'application/pdf';
 

@@ -1,0 +1,292 @@
+import { ChangeNotifier } from '../platform/ChangeNotifier';
+
+import { stores } from '../platform/kvstore';
+
+import { secure } from '../platform/secureStore';
+
+import type { BuildContext } from '../platform/context';
+
+import { UserData } from '../api/models/UserData';
+
+import { apiUrl, authTokenHeader } from '../api/request';
+import { request } from '../api/outcome';
+
+import { logError, logOutcome } from '../api/diagnostics';
+
+import { showSnackbarError } from '../ui/banners';
+
+import { adsLoader } from '../ui/adsLoader';
+
+import { accountHolder, getController, type GetController } from './GetController';
+
+import { pause } from './pause';
+
+import * as signIn from './signInOps';
+import type * as SignupOps from './signupOps';
+import type * as AccountOps from './accountOps';
+import { forgetIdentities } from './identities';
+
+/** The sign-up road's requests: loaded with the first screen that calls one, not with the sign-in. */
+const signupOps = () => import('./signupOps');
+
+/** The account-change requests load with the first screen that needs them, not with the app. */
+const accountOps = () => import('./accountOps');
+
+/** The requests beyond the sign-in, methods of the sign-in state that load their module first. */
+const SIGNUP_METHODS = [
+  'agentSignup',
+  'userSignup',
+  'agentSendOTP',
+  'userSendOTP',
+  'agentSendOTP1',
+  'userSendOTPPassword',
+  'agentCheckOTP',
+  'userCheckOTP',
+  'userCheckOTPPassword',
+  'resetPassword',
+  'agentCreatePin',
+  'userCreatePin',
+] as const;
+const ACCOUNT_METHODS = [
+  'agentChangePassword',
+  'userChangePassword',
+  'agentChangePin',
+  'userChangePin',
+  'userSendPin',
+  'agentUpdate',
+  'userUpdate',
+] as const;
+
+/** An operation of a later module as a method of the sign-in state. */
+type Method<F> = F extends (auth: AuthProvider, ...args: infer A) => infer R ? (...args: A) => R : never;
+type LaterMethods = { [K in (typeof SIGNUP_METHODS)[number]]: Method<(typeof SignupOps)[K]> } & {
+  [K in (typeof ACCOUNT_METHODS)[number]]: Method<(typeof AccountOps)[K]>;
+};
+
+export const SIGNED_IN_KEY = 'signed_in';
+export const USER_DATA_KEY = 'userData';
+
+/** The three values of the record that live only in the encrypted store. */
+const SECRET_FIELDS = [
+  ['password', 'password', 'wallet.password'],
+  ['security_pin', 'securityPin', 'wallet.security_pin'],
+  ['access_token', 'accessToken', 'wallet.access_token'],
+] as const;
+
+// The later methods are set on the prototype at the end of this module.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AuthProvider extends LaterMethods {}
+
+/** Sign-in state of the device and every account request. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AuthProvider extends ChangeNotifier {
+  readonly getController: GetController;
+  currentUser: UserData | undefined = undefined;
+  isSignedIn = false;
+  /** Counts sign-outs, so that a refresh that outlives one stores nothing. */
+  private signOutCount = 0;
+  /** The token whose session the server was last asked to end. */
+  private endedToken = '';
+  /** From a sign-out until the next sign-in no refresh stores a record. */
+  private signedOut = false;
+
+  constructor() {
+    super();
+    this.getController = getController();
+    void this.checkSignInUser();
+  }
+
+  /** The account's own token, for the requests that act on the account. */
+  get token(): string {
+    return this.currentUser?.accessToken ?? '';
+  }
+
+  async checkSignInUser(): Promise<void> {
+    const flag = await stores.preferences.get(SIGNED_IN_KEY);
+    this.isSignedIn = flag === true;
+    this.notifyListeners();
+  }
+
+  async setSignIn(): Promise<void> {
+    this.signedOut = false;
+    void stores.preferences.set(SIGNED_IN_KEY, true);
+    this.isSignedIn = true;
+    this.notifyListeners();
+  }
+
+  /** Loads the stored record; fails when the stored text does not convert. */
+  async getUserData(): Promise<UserData | undefined> {
+    const text = await stores.preferences.get(USER_DATA_KEY);
+    if (typeof text !== 'string') {
+      this.notifyListeners();
+      return undefined;
+    }
+    const map: unknown = JSON.parse(text);
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) {
+      throw new TypeError('stored account record is not an object');
+    }
+    const json = { ...(map as Record<string, unknown>) };
+    for (const [key, , secretKey] of SECRET_FIELDS) {
+      const value = await secure.store.read(secretKey);
+      if (value !== undefined) json[key] = value;
+    }
+    const record = UserData.fromJson(json);
+    this.currentUser = record;
+    this.notifyListeners();
+    return record;
+  }
+
+  /** Stores the record (secrets encrypted apart) and reloads it once the write is done. */
+  async saveUserData(record: UserData): Promise<void> {
+    const json = record.toJson() as Record<string, unknown>;
+    const writes: Promise<void>[] = [];
+    for (const [key, field, secretKey] of SECRET_FIELDS) {
+      delete json[key];
+      writes.push(secure.store.write(secretKey, record[field]));
+    }
+    writes.push(stores.preferences.set(USER_DATA_KEY, JSON.stringify(json)));
+    void Promise.all(writes)
+      .then(() => this.getUserData())
+      .catch((err) => logError('saveUserData', err));
+    this.notifyListeners();
+  }
+
+  /** Starts clearing the preferences and the encrypted values; the promise ends when they are gone. */
+  clearStoredData(): Promise<void> {
+    const done = Promise.all([
+      stores.preferences.clear(),
+      ...SECRET_FIELDS.map(([, , secretKey]) => secure.store.delete(secretKey)),
+    ]).then(
+      () => undefined,
+      (err) => logError('clearStoredData', err),
+    );
+    this.notifyListeners();
+    return done;
+  }
+
+  /** Sign-out without the loading dialog (the inactivity sign-out). Ends once the stores are empty. */
+  async signOuts(): Promise<void> {
+    await this.signOutSteps();
+  }
+
+  /** Sign-out with the loading dialog, which the caller covers with the sign-in page. */
+  async signOut(context: BuildContext): Promise<void> {
+    await this.signOutSteps(context);
+  }
+
+  /**
+   * Asks the server to end the session of the current token, once per token. Nothing waits for it
+   * and nothing is shown: the person's sign-out goes on the same whatever the answer.
+   */
+  endSession(): void {
+    const token = this.token;
+    if (token === '' || token === this.endedToken) return;
+    this.endedToken = token;
+    request('endSession', 'POST', apiUrl('/logout'), { headers: authTokenHeader(token) }).catch((err) =>
+      logError('endSession', err),
+    );
+  }
+
+  private async signOutSteps(context?: BuildContext): Promise<void> {
+    this.endSession();
+    this.signOutCount++;
+    this.signedOut = true;
+    this.isSignedIn = false;
+    forgetIdentities();
+    this.getController.forgetCurrency();
+    this.notifyListeners();
+    if (context) void adsLoader.show(context);
+    void this.clearStoredData();
+    await pause(2000);
+    // The restart that may follow must find the stores empty: check, and clear again if not.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await this.clearStoredData();
+      const left = await Promise.all([
+        stores.preferences.get(SIGNED_IN_KEY),
+        stores.preferences.get(USER_DATA_KEY),
+      ]).catch(() => [true]);
+      if (left.every((v) => v === undefined)) break;
+    }
+    this.notifyListeners();
+  }
+
+  agentLogin(email: string, password: string, context: BuildContext): Promise<boolean> {
+    return signIn.agentLogin(this, email, password, context);
+  }
+
+  userLogin(email: string, password: string, context: BuildContext): Promise<boolean> {
+    return signIn.userLogin(this, email, password, context);
+  }
+
+  /** Refreshes the record from the server. Always completes; after a success, 2 s after the reply. */
+  async updateData(context: BuildContext): Promise<void> {
+    const startedAt = this.signOutCount;
+    try {
+      const user = this.currentUser;
+      if (!user) {
+        logOutcome('updateData', 'no account loaded');
+        return;
+      }
+      const outcome = await request('updateData', 'GET', apiUrl('/users/id', { segments: [user.usersId] }), {
+        headers: authTokenHeader(user.accessToken),
+        read: (envelope) => {
+          if (!Array.isArray(envelope.data)) throw new TypeError('data is not a list');
+          const [first] = envelope.data as unknown[];
+          return first === undefined ? undefined : UserData.fromJson(first as Record<string, unknown>);
+        },
+      });
+      switch (outcome.kind) {
+        case 'noReply':
+        case 'unreadable':
+          return;
+        case 'status':
+          showSnackbarError(context, 'Update failed');
+          return;
+        case 'refused':
+          if (outcome.message !== undefined) showSnackbarError(context, outcome.message);
+          return;
+      }
+      const fresh = outcome.data;
+      if (fresh === undefined) {
+        logOutcome('updateData', 'empty');
+        showSnackbarError(context, 'No user data found.');
+        return;
+      }
+      if (this.signOutCount !== startedAt || this.signedOut) {
+        logOutcome('updateData', 'dropped after sign-out');
+        return;
+      }
+      // The server never sends the token back on a lookup: keep the one of this sign-in.
+      const record = fresh.accessToken
+        ? fresh
+        : UserData.fromJson({ ...fresh.toJson(), access_token: user.accessToken });
+      await this.saveUserData(record);
+      this.currentUser = record;
+      await pause(2000);
+      void this.getController.upgradeCurrency(record.currencyCountry);
+      this.notifyListeners();
+    } catch (err) {
+      logError('updateData', err);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+}
+
+accountHolder.type = AuthProvider;
+
+/** Makes the named operations of a later module methods that load it on their first call. */
+function later<M>(load: () => Promise<M>, names: readonly (keyof M & string)[]): void {
+  for (const name of names) {
+    Object.defineProperty(AuthProvider.prototype, name, {
+      configurable: true,
+      writable: true,
+      value(this: AuthProvider, ...args: unknown[]) {
+        return load().then((ops) => (ops[name] as (...a: unknown[]) => unknown)(this, ...args));
+      },
+    });
+  }
+}
+
+later(signupOps, SIGNUP_METHODS);
+later(accountOps, ACCOUNT_METHODS);

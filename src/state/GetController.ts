@@ -1,0 +1,174 @@
+import { Get, Rx } from '../platform/locator';
+
+import { ChangeNotifier } from '../platform/ChangeNotifier';
+
+import { stores } from '../platform/kvstore';
+
+import type { BuildContext } from '../platform/context';
+
+import type { ProvidedType } from '../platform/provision';
+
+import type { Locale } from '../i18n/LocalizationStuff';
+
+import { apiUrl, serviceTokenHeader } from '../api/request';
+
+import { request } from '../api/outcome';
+
+import type { AuthProvider } from './AuthProvider';
+
+import { pause } from './pause';
+
+export { pause };
+
+/** The sign-in state's type, registered by its own module so that the two need not import each other. */
+export const accountHolder: { type?: ProvidedType<AuthProvider> } = {};
+
+function authOf(context: BuildContext): AuthProvider | undefined {
+  return accountHolder.type ? context.read(accountHolder.type) : undefined;
+}
+
+export const LANGUAGE_KEY = 'LAGUAGE_CODE';
+
+/** The nine locales the app speaks, in the order the page host lists them. */
+export const supportedLocales: readonly Locale[] = [
+  { languageCode: 'fr', countryCode: 'FR' },
+  { languageCode: 'es', countryCode: 'ES' },
+  { languageCode: 'it', countryCode: 'IT' },
+  { languageCode: 'ar', countryCode: 'SA' },
+  { languageCode: 'hi', countryCode: 'IN' },
+  { languageCode: 'zh', countryCode: 'ZH' },
+  { languageCode: 'pt', countryCode: 'PT' },
+  { languageCode: 'ru', countryCode: 'RU' },
+  { languageCode: 'en', countryCode: 'US' },
+];
+
+const localeTable: Record<string, Locale> = {
+  fr: supportedLocales[0],
+  es: supportedLocales[1],
+  it: supportedLocales[2],
+  ar: supportedLocales[3],
+  hi: supportedLocales[4],
+  cn: supportedLocales[5],
+  pt: supportedLocales[6],
+  ru: supportedLocales[7],
+};
+
+/** Shared language, display-currency and balance-visibility state; one instance for the app's life. */
+export class GetController extends ChangeNotifier {
+  readonly currency = new Rx(0.0);
+  readonly currencySymbol = new Rx('');
+  locale: Locale | null = null;
+  readonly isUnitedStates = new Rx(false);
+  readonly isUserAmount = new Rx(true);
+  readonly isAgentAmount = new Rx(true);
+  readonly isUserCalculated = new Rx(false);
+  readonly isAgentCalculated = new Rx(false);
+  languageCode: string | null = null;
+  readonly en = new Rx('en');
+  readonly ar = new Rx('ar');
+  readonly hi = new Rx('hi');
+  readonly fr = new Rx('fr');
+  readonly es = new Rx('es');
+  readonly it = new Rx('it');
+  readonly zh = new Rx('zh');
+  readonly pt = new Rx('pt');
+  readonly ru = new Rx('ru');
+  readonly languageNames: readonly string[] = [
+    'English',
+    'French',
+    'Spanish',
+    'Italian',
+    'Arabic',
+    'Hindi',
+    'Chinese',
+    'Portuguese',
+    'Russian',
+  ];
+
+  /** An update: tells every listener of the controller as a whole. */
+  update(): void {
+    this.notifyListeners();
+  }
+
+  async getLocale(): Promise<Locale> {
+    const stored = await stores.language.get<string>(LANGUAGE_KEY);
+    const code = typeof stored === 'string' ? stored : 'en';
+    this.languageCode = code;
+    return this._locale(code);
+  }
+
+  _locale(code: string): Locale {
+    return Object.prototype.hasOwnProperty.call(localeTable, code) ? localeTable[code] : supportedLocales[8];
+  }
+
+  async setLocale(code: string): Promise<Locale> {
+    await stores.language.set(LANGUAGE_KEY, code);
+    return this._locale(code);
+  }
+
+  checkCountry(context: BuildContext): void {
+    const user = authOf(context)?.currentUser;
+    this.isUnitedStates.value = user !== undefined && user.currencyCountry === 'United States';
+    this.update();
+  }
+
+  /** The country whose rate the screens may show: the signed-in account's, once asked for. */
+  private rateCountry: string | null = null;
+
+  /**
+   * Fetches the rate and symbol of a country's currency. They are taken together or not at all,
+   * and only for the country last asked for: another country's rate is dropped at once, and a
+   * reply that comes back after the account changed is not used.
+   */
+  async upgradeCurrency(country: string): Promise<void> {
+    if (this.rateCountry !== country) {
+      this.rateCountry = country;
+      this.setRate(0, '');
+    }
+    const outcome = await request(
+      'upgradeCurrency',
+      'GET',
+      apiUrl('/auth/currency-conversion', { query: { country } }),
+      {
+        headers: serviceTokenHeader(),
+        read: (envelope) => {
+          const data = envelope.data as Record<string, unknown> | null;
+          const rates = data?.rates;
+          const symbol = data?.symbol;
+          if (typeof rates !== 'number' || !Number.isFinite(rates) || typeof symbol !== 'string') {
+            throw new TypeError('rate unreadable');
+          }
+          return { rates, symbol };
+        },
+      },
+    );
+    if (this.rateCountry !== country) return;
+    if (outcome.kind === 'noReply') return;
+    if (outcome.kind === 'ok') this.setRate(outcome.data.rates, outcome.data.symbol);
+    this.update();
+  }
+
+  /** At sign-out: no rate belongs to anyone until the next account asks for its own. */
+  forgetCurrency(): void {
+    this.rateCountry = null;
+    this.setRate(0, '');
+    this.update();
+  }
+
+  private setRate(rate: number, symbol: string): void {
+    this.currency.value = rate;
+    this.currencySymbol.value = symbol;
+  }
+
+  /** Moves the account to another country's currency; the request loads with the screen's first use. */
+  changeCurrency(id: number, country: string, context: BuildContext): Promise<void> {
+    return import('./accountOps').then((ops) =>
+      ops.changeCurrency(this, authOf(context), id, country, context),
+    );
+  }
+}
+
+/** The shared controller: registers a new one, and gets back the first ever registered. */
+export function getController(): GetController {
+  return Get.put(new GetController());
+}

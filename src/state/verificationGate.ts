@@ -1,0 +1,46 @@
+import type { BuildContext } from '../platform/context';
+import { AuthProvider } from './AuthProvider';
+import { logError } from '../api/diagnostics';
+import { AdsLoader, adsLoader } from '../ui/adsLoader';
+import { openScreen } from '../app/nextScreen';
+
+/** What the gate decided: the action ran, the verification flow was opened, or nothing happened. */
+export type GateOutcome = 'approved' | 'verify' | 'stopped';
+
+/** Verification states that lead into the verification flow. */
+const NEEDS_VERIFICATION: readonly string[] = ['', 'pending', 'cancelled'];
+
+/**
+ * Applied before a money action: refreshes the account record under the loading dialog, then lets
+ * the action go on only for "kyc_status" exactly "approved". "", "pending" and "cancelled" open the
+ * verification flow; any other value stops without a word. The action starts after the dialog is
+ * closed; its promise is awaited before the gate completes.
+ */
+export async function verificationGate(
+  context: BuildContext,
+  action: () => void | Promise<void>,
+): Promise<GateOutcome> {
+  void adsLoader.show(context);
+  // Closed by its own handle: another dialog opened meanwhile stays.
+  const dialog = AdsLoader._dialogLoader;
+  const auth = context.read(AuthProvider);
+  try {
+    // Completes after every outcome; without a reply it keeps the record from before, so the
+    // gate then decides on that one.
+    await auth.updateData(context);
+  } catch (err) {
+    logError('verificationGate', err);
+  } finally {
+    dialog?.close();
+  }
+  const status = auth.currentUser?.kycStatus;
+  if (status === 'approved') {
+    await action();
+    return 'approved';
+  }
+  if (status !== undefined && NEEDS_VERIFICATION.includes(status)) {
+    openScreen(context, 'KycChooseDoc');
+    return 'verify';
+  }
+  return 'stopped';
+}
