@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
+import type { RouteName } from '../platform/navigator';
 import { useProvider } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { openScreen, preload } from '../app/nextScreen';
@@ -44,7 +45,7 @@ export interface SignInCardProps {
   signUpScreen: 'Signup_agent' | 'User_Signup';
   /** The link to the other role's sign-in, already looked up, and the route it opens. */
   roleLink: string;
-  roleRoute: string;
+  roleRoute: RouteName;
 }
 
 /** The form card shared by both sign-in screens, inside the auth page frame. */

@@ -8,7 +8,7 @@ function route<K extends ScreenKey>(screen: K, args?: ScreenArgs[K]): NamedRoute
 }
 
 /** The named routes; opening a name pushes its screen over the current one. */
-export const routes: Record<string, NamedRoute> = {
+export const routes = {
   '/': route('HomePage'),
   MyBottomBarApp: route('MyBottomBarApp', { tabIndex: 0 }),
   Splash: route('SplashScreen'),
@@ -25,4 +25,10 @@ export const routes: Record<string, NamedRoute> = {
   userBottomBarApp: route('userBottomBarApp', { tabIndex: 0 }),
   UserHomePage: route('UserHomePage'),
   AgentSetting: route('AgentSetting'),
-};
+} satisfies Record<string, NamedRoute>;
+
+declare module '../platform/navigator' {
+  interface RouteRegistry {
+    routes: typeof routes;
+  }
+}

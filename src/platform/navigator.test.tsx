@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { installScreens, NavigatorHost, NavigatorState, preloadScreen, usePopScope } from './navigator';
+import {
+  installScreens,
+  NavigatorHost,
+  NavigatorState,
+  preloadScreen,
+  usePopScope,
+  type AbsentRoute,
+} from './navigator';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -18,7 +25,7 @@ function Refusing() {
 }
 
 function setup() {
-  const nav = new NavigatorState({ named: () => <p>named page</p> });
+  const nav = new NavigatorState({ login: () => <p>named page</p> });
   nav.push(<Counter name="home" />);
   render(<NavigatorHost navigator={nav} />);
   return nav;
@@ -37,9 +44,11 @@ describe('navigator', () => {
   it('opens named routes and ignores unknown names', () => {
     const nav = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    act(() => void nav.pushNamed('named'));
+    act(() => void nav.pushNamed('login'));
     expect(screen.getByText('named page')).toBeVisible();
-    expect(nav.pushNamed('Named')).toBeUndefined();
+    // @ts-expect-error: a name the route table lacks does not compile
+    expect(nav.pushNamed('Login')).toBeUndefined();
+    expect(nav.pushNamed('AddCard' as AbsentRoute)).toBeUndefined();
     expect(nav.entries).toHaveLength(2);
   });
 

@@ -40,6 +40,22 @@ export interface NamedRoute {
   args?: unknown;
 }
 
+/**
+ * Holds the route table's type, added by the table itself (`declare module` in `src/app/routes.tsx`)
+ * so that this layer need not import it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+/** A name of the route table. */
+export type RouteName = RouteRegistry extends { routes: infer R } ? keyof R & string : never;
+
+/**
+ * A name asked for where the app has no such route: pushing it warns and opens nothing. Spelled
+ * out at its one use (`'AddCard' as AbsentRoute`), so that a loose string never passes for a route.
+ */
+export type AbsentRoute = string & { readonly absentRoute: true };
+
 type ScreenBuilder = (args: never) => ReactElement;
 type ScreenTable = Readonly<Record<string, ScreenBuilder>>;
 
@@ -209,7 +225,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Opens a named route over the current page; an unknown name opens nothing. */
-  pushNamed(name: string, args?: unknown): Entry | undefined {
+  pushNamed(name: RouteName | AbsentRoute, args?: unknown): Entry | undefined {
     const route = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
     if (!route) {
       console.warn(`No route named ${JSON.stringify(name)}`);

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../platform/context';
+import type { RouteName } from '../platform/navigator';
 import { openScreen } from '../app/nextScreen';
 import type { Role } from '../api/models/Role';
 import { adsLoader } from '../ui/adsLoader';
@@ -16,7 +17,7 @@ interface Road {
   role: Role;
   /** How long the next screen waits after the dialog has closed. */
   pauseMs: number;
-  shell: string;
+  shell: RouteName;
   createPin: 'CreatePin' | 'UserCreatePin';
 }
 

@@ -1,9 +1,13 @@
 import { useState } from 'react';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator, type AbsentRoute } from '../../platform/navigator';
 import { comContainer } from '../../ui/comContainer';
 import { PhoneField } from './PhoneField';
 import { AddBox, PrepaidCardRow, ServiceHeader } from './serviceParts';
 import styles from './services.module.css';
+
+// The card form is not part of the app: the button names a route the table lacks, and the navigator
+// warns and stays on this page.
+const ADD_CARD = 'AddCard' as AbsentRoute;
 
 /** A page of fixed content: the typed number and the ticks stay here. */
 export function FindCard() {
@@ -29,7 +33,7 @@ export function FindCard() {
         <AddBox>ADD</AddBox>
         <div className={styles.or}>OR</div>
         {/* No page has that name: nothing opens. */}
-        <button type="button" className={styles.button} onClick={() => navigator.pushNamed('AddCard')}>
+        <button type="button" className={styles.button} onClick={() => navigator.pushNamed(ADD_CARD)}>
           ADD New Prepaid Card
         </button>
       </div>
