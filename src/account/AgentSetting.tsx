@@ -6,7 +6,7 @@ import { AuthProvider } from '../state/AuthProvider';
 import { CustomAppBar2 } from '../ui/appBars';
 import { ActionBar } from './ActionBar';
 import { CurrencyExchangeIcon, EditIcon, LogoutIcon, TranslateIcon } from '../ui/accountIcons';
-import { LockIcon } from './signInIcons';
+import { LockIcon } from '../ui/signInIcons';
 import { signOutToLogin } from './signOutFlow';
 import styles from './AgentSetting.module.css';
 

@@ -7,7 +7,7 @@ import { Form, useFormKey } from '../ui/form';
 import { useTextController } from '../ui/TextController';
 import { AuthFrame } from './AuthFrame';
 import { screenFifth } from './screenFifth';
-import { LockIcon } from './signInIcons';
+import { LockIcon } from '../ui/signInIcons';
 import { confirmPasswordCheck, oldPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';

@@ -1,5 +1,5 @@
 import { useLabels } from '../platform/context';
-import { VisibilityIcon, VisibilityOffIcon } from './signInIcons';
+import { VisibilityIcon, VisibilityOffIcon } from '../ui/signInIcons';
 import styles from './AccountForm.module.css';
 
 /** The eye at the end of a password input: crossed out while the text shows as dots. */

@@ -6,7 +6,7 @@ import { FormKey, useFormKey, type Validator } from '../ui/form';
 import { TextController, useTextController } from '../ui/TextController';
 import { useListenable } from '../platform/ChangeNotifier';
 import { AuthFrame } from './AuthFrame';
-import { LockIcon } from './signInIcons';
+import { LockIcon } from '../ui/signInIcons';
 import { confirmPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';

@@ -13,7 +13,7 @@ import { GradientButton } from '../ui/comContainer';
 import { isValidEmail } from '../ui/isValidEmail';
 import { css, primary } from '../ui/colors';
 import { AuthFrame } from './AuthFrame';
-import { LockIcon, SupervisedUserCircleIcon, VisibilityIcon, VisibilityOffIcon } from './signInIcons';
+import { LockIcon, SupervisedUserCircleIcon, VisibilityIcon, VisibilityOffIcon } from '../ui/signInIcons';
 import styles from './SignInCard.module.css';
 
 type Translate = (key: string) => string;

@@ -15,7 +15,7 @@ import { CountryField } from './CountryField';
 import { emailValidator } from './SignInCard';
 import { countryValidator, phoneValidator, requiredValidator } from './signupChecks';
 import { BusinessIcon, EmailIcon, PhoneIcon, WorkIcon } from '../ui/accountIcons';
-import { LockIcon, SupervisedUserCircleIcon } from './signInIcons';
+import { LockIcon, SupervisedUserCircleIcon } from '../ui/signInIcons';
 import styles from './SignInCard.module.css';
 import { PasswordEye } from './PasswordEye';
 import { confirmPasswordCheck, passwordCheck } from './accountChecks';

@@ -4,7 +4,7 @@ import { useProvision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { KycProvider } from '../state/KycProvider';
 import { EmailIcon } from '../ui/accountIcons';
-import { SupervisedUserCircleIcon } from '../account/signInIcons';
+import { SupervisedUserCircleIcon } from '../ui/signInIcons';
 import { CustomAppBar } from '../ui/appBars';
 import { Authtextfeild } from '../ui/Authtextfeild';
 import { GradientButton } from '../ui/comContainer';

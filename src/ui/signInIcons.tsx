@@ -1,4 +1,4 @@
-import { CurrentColorIcon, type CurrentColorIconProps } from '../ui/icons';
+import { CurrentColorIcon, type CurrentColorIconProps } from './icons';
 
 /** Icons of the sign-in forms; they draw in `currentColor`. */
 type IconProps = CurrentColorIconProps;
