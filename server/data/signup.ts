@@ -141,13 +141,12 @@ export function addSignupClaim(db: Db, accountId: number, at: number): string {
   return token;
 }
 
-/** The unconfirmed account of the e-mail that the claim names, if any. */
+/** The account of the e-mail that the claim names, if any. */
 export function claimedAccount(db: Db, claim: string | undefined, email: string, at: number): number | undefined {
   if (!claim) return undefined;
   const row = db
     .prepare(
       `SELECT a.id FROM signup_claims c JOIN accounts a ON a.id = c.account_id
-       JOIN unconfirmed_emails u ON u.account_id = a.id
        WHERE c.token_hash = ? AND c.expires_at > ? AND a.email = ? COLLATE NOCASE`,
     )
     .get(tokenHash(claim), at, email) as { id: number } | undefined;
@@ -188,9 +187,18 @@ export type CodeCheck =
 /**
  * Checks a code: a right one is used up (and its repeat within `repeatMs` answers the same, as
  * when the first reply was lost); a wrong one costs a try, and the last try voids the code
- * ('spent'). 'none' when the e-mail has no live code.
+ * ('spent'). 'none' when the e-mail has no live code. A sign-up code is right only from the
+ * browser whose claim names its account (`claimed`): the mailbox's owner typing a code that
+ * someone else's sign-up sent confirms nothing.
  */
-export function checkCode(db: Db, email: string, code: string, at: number, repeatMs: number): CodeCheck {
+export function checkCode(
+  db: Db,
+  email: string,
+  code: string,
+  claimed: number | undefined,
+  at: number,
+  repeatMs: number,
+): CodeCheck {
   return db.transaction((): CodeCheck => {
     const row = db
       .prepare('SELECT code_hash, expires_at, tries_left, account_id FROM email_codes WHERE email = ?')
@@ -199,9 +207,10 @@ export function checkCode(db: Db, email: string, code: string, at: number, repea
       | undefined;
     if (!row || row.expires_at <= at || row.tries_left <= 0) {
       if (row) dropCode(db, email);
-      return checkRepeat(db, email, code, at, repeatMs);
+      return checkRepeat(db, email, code, claimed, at, repeatMs);
     }
-    if (sameText(tokenHash(code), row.code_hash)) {
+    const ours = row.account_id === null || row.account_id === claimed;
+    if (sameText(tokenHash(code), row.code_hash) && ours) {
       dropCode(db, email);
       db.prepare(
         `INSERT INTO checked_codes (email, code_hash, account_id, checked_at, tries_left) VALUES (?, ?, ?, ?, ?)
@@ -221,7 +230,14 @@ export function checkCode(db: Db, email: string, code: string, at: number, repea
 
 // The code checked last, for a short while: its repeat is answered as the first check was. Other
 // codes tried against it use up its tries, as they would a live code's.
-function checkRepeat(db: Db, email: string, code: string, at: number, repeatMs: number): CodeCheck {
+function checkRepeat(
+  db: Db,
+  email: string,
+  code: string,
+  claimed: number | undefined,
+  at: number,
+  repeatMs: number,
+): CodeCheck {
   const row = db
     .prepare('SELECT code_hash, account_id, checked_at, tries_left FROM checked_codes WHERE email = ?')
     .get(key(email)) as
@@ -232,7 +248,8 @@ function checkRepeat(db: Db, email: string, code: string, at: number, repeatMs: 
     db.prepare('DELETE FROM checked_codes WHERE email = ?').run(key(email));
     return { kind: 'none' };
   }
-  if (sameText(tokenHash(code), row.code_hash)) return { kind: 'repeat', accountId: row.account_id };
+  const ours = row.account_id === null || row.account_id === claimed;
+  if (sameText(tokenHash(code), row.code_hash) && ours) return { kind: 'repeat', accountId: row.account_id };
   db.prepare('UPDATE checked_codes SET tries_left = tries_left - 1 WHERE email = ?').run(key(email));
   return { kind: 'none' };
 }

@@ -158,9 +158,10 @@ export function addSignupRoutes(app: App, deps: Deps): void {
     const wait = limits.byAddress.take(clientAddress(c), at) || codeSends.take(email.toLowerCase(), at);
     if (wait > 0)
       return refuse(200, `Too many codes asked for. Please wait ${waitText(wait)} and try again.`);
-    const signup = claimedAccount(db, readCookie(c, SIGNUP_COOKIE), email, at);
+    const claimed = claimedAccount(db, readCookie(c, SIGNUP_COOKIE), email, at);
+    const signup = claimed !== undefined && !isConfirmed(db, claimed) ? claimed : undefined;
     const code = issueCode(db, email, signup, at);
-    if (signup !== undefined || hasAccountWithEmail(db, email)) {
+    if (hasAccountWithEmail(db, email)) {
       try {
         await mail.send({
           to: email,
@@ -186,7 +187,8 @@ export function addSignupRoutes(app: App, deps: Deps): void {
     const otp = form.get('otp') ?? '';
     if (!email || !otp) return refuse(200, 'Please fill in all fields');
     const at = now();
-    const checked = checkCode(db, email, otp, at, REPEAT_MS);
+    const claimed = claimedAccount(db, readCookie(c, SIGNUP_COOKIE), email, at);
+    const checked = checkCode(db, email, otp, claimed, at, REPEAT_MS);
     switch (checked.kind) {
       case 'none':
         return refuse(200, 'This code is no longer valid. Please ask for a new one.');
@@ -198,7 +200,7 @@ export function addSignupRoutes(app: App, deps: Deps): void {
       case 'repeat':
         if (checked.accountId !== null) {
           confirmAccount(db, checked.accountId);
-          return withoutCookie(c, ok('Your e-mail is confirmed.'), SIGNUP_COOKIE);
+          return ok('Your e-mail is confirmed.');
         }
         return withCookie(
           c,
