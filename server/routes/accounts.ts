@@ -9,7 +9,8 @@ import type { App, Deps } from './deps';
 export function addAccountRoutes(app: App, { db, now, requireAccount }: Deps): void {
   const lookups = new RateLimit(db, 'lookups', LOOKUPS_PER_MINUTE, 60_000);
 
-  // One's own record in full; anyone else's public fields only, a few a minute per account (not per session, so signing in again gives no more): a person
+  // One's own record in full; anyone else's public fields only, a few a minute per account (a new
+  // session gets no more): a person
   // looks up a handful of payees, not every account in turn.
   app.get('/users/id/:users_id', requireAccount, (c) => {
     const me = c.get('account');
