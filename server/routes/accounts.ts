@@ -10,8 +10,7 @@ export function addAccountRoutes(app: App, { db, now, requireAccount }: Deps): v
   const lookups = new RateLimit(db, 'lookups', LOOKUPS_PER_MINUTE, 60_000);
 
   // One's own record in full; anyone else's public fields only, a few a minute per account (a new
-  // session gets no more): a person
-  // looks up a handful of payees, not every account in turn.
+  // session gets no more): a person looks up a handful of payees, not every account in turn.
   app.get('/users/id/:users_id', requireAccount, (c) => {
     const me = c.get('account');
     const usersId = c.req.param('users_id');
