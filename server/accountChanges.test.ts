@@ -168,7 +168,7 @@ describe('the PIN-reset link', () => {
     expect(b.success).toBe(true);
     expect(b.message).toContain('link');
     const [mail] = outbox(s, 'user@demo.test');
-    expect(mail.code).toMatch(/^http:\/\/localhost\/auth\/reset-pin\/[\w-]{43}$/);
+    expect(mail.code).toMatch(/^http:\/\/127\.0\.0\.1:8080\/auth\/reset-pin\/[\w-]{43}$/);
     expect(mail.text).toContain(mail.code);
     expect(mail.text).not.toContain(DEMO.user.pin);
     const path = new URL(mail.code).pathname;
@@ -271,7 +271,13 @@ describe('account edit', () => {
   });
 
   it.each([
-    ['an e-mail of another account', { email: 'Priya@demo.test' }, 200, 'Another account already uses'],
+    [
+      'an e-mail of another account',
+      { email: 'Priya@demo.test' },
+      200,
+      'The e-mail address cannot be changed.',
+    ],
+    ['an e-mail of no account', { email: 'fresh@demo.test' }, 200, 'The e-mail address cannot be changed.'],
     ['an e-mail that is not one', { email: 'priya@demo' }, 200, 'valid e-mail'],
     ['an unknown country', { country: 'Atlantis' }, 200, 'not a country we know'],
     ['an empty country', { country: '' }, 422, 'Please fill in all fields'],

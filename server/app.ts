@@ -32,7 +32,11 @@ export interface AppOptions {
   serviceToken?: string;
   /** Where e-mail goes; printed on the console by default. Started for tests, the outbox keeps it too. */
   mail?: MailTransport;
+  /** The server's public address for mailed links (read when a link is made); DEFAULT_PUBLIC_URL by default. */
+  publicUrl?: string | (() => string);
 }
+
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080';
 
 const MAX_BODY = 64 * 1024;
 
@@ -66,12 +70,19 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   const { db, staticDir } = opts;
   const now = opts.now ?? Date.now;
   const mail = opts.mail ?? consoleTransport();
+  const publicUrl = opts.publicUrl ?? DEFAULT_PUBLIC_URL;
   const outbox: MailTransport = { send: async (m) => addToOutbox(db, m.to, m.subject, m.code, now()) };
   const deps: Deps = {
     db,
     now,
     requireAccount: requireAccount(db, now),
-    settings: { serviceToken: opts.serviceToken ?? defaultServiceToken() },
+    settings: {
+      serviceToken: opts.serviceToken ?? defaultServiceToken(),
+      publicUrl: () => {
+        const url = typeof publicUrl === 'function' ? publicUrl() : publicUrl;
+        return url.replace(/\/+$/, '');
+      },
+    },
     mail: opts.test ? allOf(outbox, mail) : mail,
     pinChecks: new KeyedQueue(),
   };

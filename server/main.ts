@@ -13,7 +13,7 @@ import { hasBuiltApp } from './static';
 // STANDIN_DB (the SQLite file, default data/standin.sqlite), STANDIN_TEST=1 (the test controls),
 // STANDIN_STATIC (the built app to serve, default dist/), SERVICE_TOKEN (the app's public client key;
 // default VITE_SERVICE_TOKEN from .env), SMTP_URL and MAIL_FROM (send e-mail through that SMTP server
-// instead of printing it).
+// instead of printing it), PUBLIC_URL (the address in mailed links; default the one printed below).
 
 const portText = process.env.PORT || '8080';
 const port = Number(portText);
@@ -25,12 +25,26 @@ const host = process.env.HOST || '127.0.0.1';
 const dbPath = process.env.STANDIN_DB || resolve(ROOT_DIR, 'data', 'standin.sqlite');
 const test = process.env.STANDIN_TEST === '1';
 const staticDir = resolve(process.env.STANDIN_STATIC || resolve(ROOT_DIR, 'dist'));
+const publicUrlSetting = process.env.PUBLIC_URL || '';
+if (publicUrlSetting && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publicUrlSetting)) {
+  console.error(`PUBLIC_URL must be an http:// or https:// address, not "${publicUrlSetting}"`);
+  process.exit(1);
+}
+// Until the server listens, its printed address is not known (PORT=0 picks one).
+let printedUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
 if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 const db = openDb(dbPath);
 // The agents that the agent search finds, beside the demo accounts.
 seedAgents(db, Date.now());
-const app = createApp({ db, test, staticDir, serviceToken: serviceToken(), mail: mailTransportFromEnv() });
+const app = createApp({
+  db,
+  test,
+  staticDir,
+  serviceToken: serviceToken(),
+  mail: mailTransportFromEnv(),
+  publicUrl: () => publicUrlSetting || printedUrl,
+});
 
 if (!hasBuiltApp(staticDir)) {
   console.warn(
@@ -40,7 +54,8 @@ if (!hasBuiltApp(staticDir)) {
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shown = host.includes(':') ? `[${host}]` : host;
-  console.log(`Stand-in server on http://${shown}:${info.port}`);
+  printedUrl = `http://${shown}:${info.port}`;
+  console.log(`Stand-in server on ${printedUrl}`);
   if (hasBuiltApp(staticDir)) console.log(`Open http://${shown}:${info.port}/ to use the app`);
   if (test) console.log('Test controls are on under /__test/');
 }) as Server;

@@ -1,11 +1,5 @@
-import {
-  createHash,
-  randomBytes,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-  type ScryptOptions,
-} from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { HashPool, type ScryptParams } from './hashPool';
 
 // Passwords and PINs: salted scrypt, stored as "scrypt$N$r$p$salt$hash" (base64url parts) so that the
 // cost can be raised later without breaking stored hashes.
@@ -14,25 +8,30 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-export function hashSecret(secret: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(secret, salt, KEY_LENGTH, { N, r: R, p: P });
+const pool = new HashPool();
+
+function scryptAsync(secret: string, salt: Buffer, length: number, options: ScryptParams): Promise<Buffer> {
+  return pool.scrypt(secret, salt, length, options);
+}
+
+function encode(salt: Buffer, hash: Buffer): string {
   return ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
-function scryptAsync(
-  secret: string,
-  salt: Buffer | string,
-  length: number,
-  options: ScryptOptions,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+/** A new password or PIN hash, made off the event loop. */
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(secret, salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
-// Checked on the thread pool: a flood of sign-ins must not stall the other requests. Callers that
-// count failures (the PIN check) keep their own checks of one account one at a time.
+/** The same on the calling thread: for the demo data and the test controls only. */
+export function hashSecretNow(secret: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(secret, salt, KEY_LENGTH, { N, r: R, p: P }));
+}
+
+// Checked on the hashing workers: a flood of sign-ins must not stall the other requests. Callers
+// that count failures count them before the check (see throttle.ts).
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
@@ -49,9 +48,11 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   return timingSafeEqual(actual, expected);
 }
 
+const NO_SALT = Buffer.from('no-such-account');
+
 /** Spends the time of one check, so that an unknown e-mail answers as slowly as a wrong password. */
 export async function burn(secret: string): Promise<void> {
-  await scryptAsync(secret, 'no-such-account', KEY_LENGTH, { N, r: R, p: P });
+  await scryptAsync(secret, NO_SALT, KEY_LENGTH, { N, r: R, p: P });
 }
 
 export function newToken(): string {

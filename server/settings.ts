@@ -50,16 +50,35 @@ export const SIGN_IN_BY_ADDRESS = {
   lockMs: 15 * 60 * 1000,
   forgetMs: 15 * 60 * 1000,
 };
-/** Lookups of other accounts by ID per session and minute. */
+/** Wrong old passwords of one account's password change: the fifth locks it (its sessions stay). */
+export const OLD_PASSWORD_BY_ACCOUNT = {
+  slowAfter: 5,
+  slowMs: 0,
+  maxSlowMs: 0,
+  lockAfter: 5,
+  lockMs: 15 * 60 * 1000,
+  forgetMs: 15 * 60 * 1000,
+};
+/** Registrations from one client address per window. */
+export const REGISTRATIONS_BY_ADDRESS = { limit: 10, windowMs: 10 * 60 * 1000 };
+/** Mails of codes and PIN links: per e-mail, and from one client address whatever the e-mails. */
+export const MAILS_BY_EMAIL = { limit: 5, windowMs: 10 * 60 * 1000 };
+export const MAILS_BY_ADDRESS = { limit: 20, windowMs: 10 * 60 * 1000 };
+/** How long a change that took effect answers its repeat (a reply lost on the way) with its success. */
+export const REPEAT_MS = 5 * 60 * 1000;
+/** Lookups of other accounts by ID per account and minute. */
 export const LOOKUPS_PER_MINUTE = 20;
 /** QR images drawn (not from the cache) per client and minute, and how many drawn images are kept. */
 export const QR_DRAWS_PER_MINUTE = 30;
 export const QR_CACHE_SIZE = 200;
 /** How long a right PIN allows one transfer. */
 export const PIN_GRANT_MS = 2 * 60 * 1000;
-/** How long PIN checks stay refused after too many wrong PINs. */
+/** How long PIN checks stay refused after the first lock; each later lock within a day is twice as long. */
 export const PIN_LOCK_MS = 5 * 60 * 1000;
 /** Wrong PINs in a row that lock the PIN checks. */
 export const PIN_MAX_FAILURES = 3;
+/** Wrong PINs within PIN_DAY_MS that lock the PIN until it is reset by "Forgot Pin?". */
+export const PIN_DAY_FAILURES = 10;
+export const PIN_DAY_MS = 24 * 60 * 60 * 1000;
 /** Shown as "security_pin" when an account has a PIN; the PIN itself never leaves the server. */
 export const PIN_MARKER = 'set';

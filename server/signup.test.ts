@@ -3,7 +3,7 @@ import { createServer, type Socket } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { consoleTransport, smtpTransport, type Mail } from './mail';
 import { TEST_CONTROL_HEADER } from './routes/testControls';
-import { body, form, makeServer, signIn, type TestServer } from './testkit';
+import { body, cookieJar, form, makeServer, signIn, type TestServer } from './testkit';
 
 const NEW_USER = {
   name: 'Ada Obi',
@@ -29,10 +29,12 @@ const NEW_AGENT = {
 function setup() {
   const sent: Mail[] = [];
   const s = makeServer({ test: true, mail: { send: async (m) => void sent.push(m) } });
+  // One browser, with its cookies.
+  const jar = cookieJar();
   const post = async (path: string, fields: Record<string, string>, token?: string) =>
-    body(await s.app.request(path, form(fields, token)));
+    body(jar.keep(await s.app.request(path, jar.init(form(fields, token)))));
   const lastCode = () => sent[sent.length - 1]?.code;
-  return { s, sent, post, lastCode };
+  return { s, sent, post, lastCode, jar };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -84,7 +86,10 @@ describe('registration to the first PIN', () => {
     const created = await t.post(pinPath, pin, account.access_token);
     expect(created).toMatchObject({ success: true, data: { security_pin: 'set', id: account.id } });
     expect(JSON.stringify(created)).not.toContain('2580');
-    expect(await t.post(pinPath, pin, account.access_token)).toMatchObject({
+    // Sent again after a lost reply, the same PIN gets the same answer; another PIN is refused.
+    expect(await t.post(pinPath, pin, account.access_token)).toEqual(created);
+    const other = { ...pin, security_pin: '1111', confirm_security_pin: '1111' };
+    expect(await t.post(pinPath, other, account.access_token)).toMatchObject({
       success: false,
       message: 'Your PIN is already set. Change it from your settings.',
     });
@@ -129,7 +134,6 @@ describe('registration to the first PIN', () => {
     [{ ...NEW_USER, password: 'abc', confirm_password: 'abc' }, 'The password needs at least 6 characters.'],
     [{ ...NEW_USER, confirm_password: 'Secret#9' }, 'The passwords do not match.'],
     [{ ...NEW_USER, country: 'Atlantis' }, 'Please select your country from the list.'],
-    [{ ...NEW_USER, email: 'USER@demo.test' }, 'An account with this e-mail already exists. Please log in.'],
   ])('refuses the registration %#', async (fields, message) => {
     const t = setup();
     expect(await t.post('/users/register', fields)).toEqual({ success: false, message });
@@ -149,10 +153,16 @@ describe('registration to the first PIN', () => {
       headers: { Authorization: `Bearer ${first.access_token}` },
     });
     expect(res.status).toBe(401);
-    // Once confirmed, the e-mail is taken.
+    // Once confirmed, the e-mail is taken: a sign-up with it is answered as any other, and changes
+    // nothing.
     await t.post('/auth/verify-email', { email: NEW_USER.email });
     await t.post('/auth/check-otp', { email: NEW_USER.email, otp: t.lastCode()! });
-    expect(await t.post('/users/register', NEW_USER)).toMatchObject({ success: false });
+    const ghost = await register(t, { ...NEW_USER, password: 'Third#33', confirm_password: 'Third#33' });
+    expect(ghost.id).not.toBe(first.id);
+    const signIn = (password: string) =>
+      t.post('/users/login', { email: NEW_USER.email, password }).then((b) => b.success);
+    expect(await signIn('Other#9')).toBe(true);
+    expect(await signIn('Third#33')).toBe(false);
   });
 
   it('registers the role of its path only', async () => {
@@ -171,10 +181,14 @@ describe('e-mail codes', () => {
   }
   const check = (t: Setup, otp: string) => t.post('/auth/check-otp', { email: NEW_USER.email, otp });
 
-  it('are single use', async () => {
+  it('are single use: a repeat is answered as the first check for 5 minutes, then refused', async () => {
     const t = await withCode();
     const code = t.lastCode()!;
-    expect((await check(t, code)).success).toBe(true);
+    const first = await check(t, code);
+    expect(first.success).toBe(true);
+    // The first reply was lost: the app sends the same check again.
+    expect(await check(t, code)).toEqual(first);
+    t.s.advance(5 * 60 * 1000);
     expect(await check(t, code)).toMatchObject({ success: false });
   });
 

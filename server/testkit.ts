@@ -4,7 +4,7 @@ import { createApp } from './app';
 import { openDb, type Db } from './data/db';
 import type { MailTransport } from './mail';
 import type { Role } from './money';
-import { hashSecret } from './security';
+import { hashSecretNow } from './security';
 
 export const SERVICE = 'test-service-token';
 export const START = Date.parse('2026-03-02T09:00:00.000Z');
@@ -49,6 +49,31 @@ export function form(fields: Record<string, string>, token?: string, method = 'P
 
 export function auth(token: string): RequestInit {
   return { headers: { Authorization: `Bearer ${token}` } };
+}
+
+/**
+ * A browser's cookies for the server: `init` adds them to a request, `keep` takes those a reply
+ * sets (expired ones removed).
+ */
+export function cookieJar() {
+  const jar = new Map<string, string>();
+  return {
+    init(init: RequestInit): RequestInit {
+      if (jar.size === 0) return init;
+      const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+      return { ...init, headers: { ...(init.headers as Record<string, string>), Cookie: cookie } };
+    },
+    keep(res: Response): Response {
+      for (const line of res.headers.getSetCookie()) {
+        const [pair, ...attributes] = line.split(';');
+        const [name, value] = pair.split('=');
+        if (attributes.some((a) => /^\s*Max-Age=0\s*$/i.test(a))) jar.delete(name);
+        else jar.set(name, value);
+      }
+      return res;
+    },
+    has: (name: string) => jar.has(name),
+  };
 }
 
 export interface Envelope {
@@ -114,8 +139,8 @@ export function addAccount(db: Db, usersId: string, role: Role, name: string, ba
     role,
     name,
     `${usersId}@demo.test`,
-    hashSecret('Pass#1'),
-    hashSecret('9999'),
+    hashSecretNow('Pass#1'),
+    hashSecretNow('9999'),
     balanceMicros,
     START,
     START,

@@ -1,31 +1,55 @@
 import type { Context } from 'hono';
 import type { AppEnv } from './http';
 
-// In-memory throttles of the one server process. Each holds at most MAX_KEYS keys, dropping the
-// least recently touched, so a flood of new keys cannot exhaust memory.
-const MAX_KEYS = 10_000;
+import {
+  dropFailures,
+  prepareLimitTables,
+  pruneLimits,
+  readFailures,
+  readWindow,
+  writeFailures,
+  writeWindow,
+  type FailureRow,
+} from './data/limits';
+import type { Db } from './data/db';
 
-function touch<V>(map: Map<string, V>, key: string, value: V): void {
-  map.delete(key);
-  map.set(key, value);
-  if (map.size > MAX_KEYS) map.delete(map.keys().next().value as string);
+// Throttles over counts kept in the database (data/limits.ts). Each step reads and writes its row
+// in one synchronous call, so no other request of the process comes in between.
+
+const PRUNE_EVERY_MS = 60_000;
+const lastPrune = new WeakMap<Db, number>();
+
+function prune(db: Db, now: number): void {
+  const last = lastPrune.get(db);
+  if (last !== undefined && now - last < PRUNE_EVERY_MS && now >= last) return;
+  lastPrune.set(db, now);
+  pruneLimits(db, now);
 }
 
 /** At most `limit` uses per key in each window of `windowMs`. */
 export class RateLimit {
-  private readonly uses = new Map<string, { start: number; count: number }>();
   constructor(
+    private readonly db: Db,
+    private readonly name: string,
     private readonly limit: number,
     private readonly windowMs: number,
-  ) {}
+  ) {
+    prepareLimitTables(db);
+  }
 
   /** Counts one use; the milliseconds to wait when the key has used up its window, else 0. */
   take(key: string, now: number): number {
-    let entry = this.uses.get(key);
-    if (!entry || now - entry.start >= this.windowMs) entry = { start: now, count: 0 };
+    prune(this.db, now);
+    let entry = readWindow(this.db, this.name, key);
+    if (!entry || now - entry.start >= this.windowMs || now < entry.start) entry = { start: now, count: 0 };
     if (entry.count >= this.limit) return entry.start + this.windowMs - now;
-    entry.count++;
-    touch(this.uses, key, entry);
+    writeWindow(
+      this.db,
+      this.name,
+      key,
+      { start: entry.start, count: entry.count + 1 },
+      entry.start + this.windowMs,
+    );
     return 0;
   }
 }
@@ -44,16 +68,33 @@ export interface FailureRules {
 
 export type Gate = { open: true } | { open: false; waitMs: number; locked: boolean };
 
-/** Failures in a row per key (an e-mail, a client address): slowed, then locked for a while. */
+/**
+ * Failures in a row per key (an e-mail, a client address, an account): slowed, then locked for a
+ * while. An attempt is counted as a failure before its check (`reserve`), and given back when the
+ * check succeeds, so that parallel attempts cannot all pass an open gate; while a key is locked
+ * nothing is counted, so nothing shortens or renews its lock.
+ */
 export class FailureGate {
-  private readonly entries = new Map<string, { count: number; last: number; lockedUntil: number }>();
-  constructor(private readonly rules: FailureRules) {}
+  constructor(
+    private readonly db: Db,
+    private readonly name: string,
+    private readonly rules: FailureRules,
+  ) {
+    prepareLimitTables(db);
+  }
 
-  check(key: string, now: number): Gate {
-    const e = this.entries.get(key);
+  /** The key's failures that still count, or undefined when it starts from none. */
+  private live(key: string, now: number): FailureRow | undefined {
+    const e = readFailures(this.db, this.name, key);
+    if (!e) return undefined;
+    if (e.locked_until > now) return e;
+    if (e.locked_until > 0 || now - e.last >= this.rules.forgetMs || now < e.last) return undefined;
+    return e;
+  }
+
+  private gate(e: FailureRow | undefined, now: number): Gate {
     if (!e) return { open: true };
-    if (e.lockedUntil > now) return { open: false, waitMs: e.lockedUntil - now, locked: true };
-    if (now - e.last >= this.rules.forgetMs) return { open: true };
+    if (e.locked_until > now) return { open: false, waitMs: e.locked_until - now, locked: true };
     const { slowAfter, slowMs, maxSlowMs } = this.rules;
     if (e.count >= slowAfter) {
       const next = e.last + Math.min(slowMs * 2 ** (e.count - slowAfter), maxSlowMs);
@@ -62,19 +103,40 @@ export class FailureGate {
     return { open: true };
   }
 
-  fail(key: string, now: number): void {
-    const old = this.entries.get(key);
-    const count = old && now - old.last < this.rules.forgetMs ? old.count + 1 : 1;
-    const locked = count >= this.rules.lockAfter;
-    touch(this.entries, key, {
-      count: locked ? 0 : count,
-      last: now,
-      lockedUntil: locked ? now + this.rules.lockMs : 0,
-    });
+  private write(key: string, e: FailureRow): void {
+    const endsAt = Math.max(e.last + this.rules.forgetMs, e.locked_until);
+    writeFailures(this.db, this.name, key, e, endsAt);
   }
 
+  check(key: string, now: number): Gate {
+    return this.gate(this.live(key, now), now);
+  }
+
+  /** Counts one failure ahead of a check when the gate is open; a closed gate counts nothing. */
+  reserve(key: string, now: number): Gate {
+    prune(this.db, now);
+    const e = this.live(key, now);
+    const gate = this.gate(e, now);
+    if (!gate.open) return gate;
+    const count = (e?.count ?? 0) + 1;
+    const locked = count >= this.rules.lockAfter;
+    this.write(key, { count, last: now, locked_until: locked ? now + this.rules.lockMs : 0 });
+    return gate;
+  }
+
+  /** Gives back the failure that `reserve` counted, for a check that succeeded. */
+  release(key: string, now: number): void {
+    const e = this.live(key, now);
+    if (!e || e.count <= 0) return;
+    const count = e.count - 1;
+    // The lock that this attempt's own count set is lifted with it.
+    const lockedUntil = e.locked_until > now && count < this.rules.lockAfter ? 0 : e.locked_until;
+    this.write(key, { count, last: e.last, locked_until: lockedUntil });
+  }
+
+  /** The key starts again from none. */
   succeed(key: string): void {
-    this.entries.delete(key);
+    dropFailures(this.db, this.name, key);
   }
 }
 

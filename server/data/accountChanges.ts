@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { hashSecret, tokenHash } from '../security';
+import { tokenHash } from '../security';
 import { accountById, type AccountRow } from './accounts';
 import type { Db } from './db';
+import { clearPinStrikes } from './pinStrikes';
+import { forgetChanges } from './repeats';
 import { dropPinGrants } from './sessions';
 
 // The account's own changes: password, PIN, PIN-reset links and the editable details.
@@ -24,22 +26,14 @@ export function prepareAccountTables(db: Db): void {
   db.exec(RESET_SCHEMA);
 }
 
-/** Another account (of any role) that holds this e-mail address, case aside. */
-export function emailTakenByOther(db: Db, email: string, accountId: number): boolean {
-  const row = db
-    .prepare('SELECT 1 FROM accounts WHERE email = ? COLLATE NOCASE AND id <> ? LIMIT 1')
-    .get(email, accountId);
-  return row !== undefined;
-}
-
 /**
  * Sets a new password. Every other session of the account ends: whoever held the old password
  * must not stay signed in with it.
  */
-export function setPassword(db: Db, accountId: number, password: string, keepTokenHash: string, at: number) {
+export function setPassword(db: Db, accountId: number, passwordHash: string, keepTokenHash: string, at: number) {
   db.transaction(() => {
     db.prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      hashSecret(password),
+      passwordHash,
       at,
       accountId,
     );
@@ -48,11 +42,11 @@ export function setPassword(db: Db, accountId: number, password: string, keepTok
 }
 
 /** Sets a new PIN; a right-PIN grant of the old one is withdrawn. */
-export function setPin(db: Db, accountId: number, pin: string, at: number): void {
+export function setPin(db: Db, accountId: number, pinHash: string, at: number): void {
   db.transaction(() => {
     db.prepare(
       'UPDATE accounts SET pin_hash = ?, pin_failures = 0, pin_locked_until = 0, pin_ok_until = 0, updated_at = ? WHERE id = ?',
-    ).run(hashSecret(pin), at, accountId);
+    ).run(pinHash, at, accountId);
     dropPinGrants(db, accountId);
   })();
 }
@@ -61,22 +55,20 @@ export interface Details {
   name: string;
   business_name?: string;
   branch_name?: string;
-  email: string;
   phone_number: string;
   country: string;
 }
 
-/** Writes the editable details; fields left undefined keep their value. */
+/** Writes the editable details (the e-mail is not one); fields left undefined keep their value. */
 export function updateDetails(db: Db, accountId: number, d: Details, at: number): AccountRow {
   db.prepare(
     `UPDATE accounts SET name = ?, business_name = COALESCE(?, business_name),
-     branch_name = COALESCE(?, branch_name), email = ?, phone_number = ?, country = ?, updated_at = ?
+     branch_name = COALESCE(?, branch_name), phone_number = ?, country = ?, updated_at = ?
      WHERE id = ?`,
   ).run(
     d.name,
     d.business_name ?? null,
     d.branch_name ?? null,
-    d.email,
     d.phone_number,
     d.country,
     at,
@@ -121,6 +113,9 @@ export function usePinReset(db: Db, token: string, at: number): boolean {
        WHERE id = ?`,
     ).run(at, row.account_id);
     dropPinGrants(db, row.account_id);
+    clearPinStrikes(db, row.account_id);
+    forgetChanges(db, row.account_id, 'pin');
+    forgetChanges(db, row.account_id, 'first-pin');
     return true;
   })();
 }

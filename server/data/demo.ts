@@ -1,5 +1,5 @@
 import { computeFigures, kindOf, micros, pctMicros, type Kind, type Role } from '../money';
-import { hashSecret } from '../security';
+import { hashSecretNow } from '../security';
 import { accountByUsersId, creditFees, insertAccount } from './accounts';
 import { addCharge, chargeFor } from './charges';
 import type { Db } from './db';
@@ -128,7 +128,7 @@ function demoHash(secret: string): string {
   demoHashes ??= new Map();
   let hash = demoHashes.get(secret);
   if (hash === undefined) {
-    hash = hashSecret(secret);
+    hash = hashSecretNow(secret);
     demoHashes.set(secret, hash);
   }
   return hash;

@@ -1,7 +1,6 @@
-import { accountById, clearPinFailures, recordWrongPin, type AccountRow } from '../data/accounts';
+import { accountById, clearPinFailures, type AccountRow } from '../data/accounts';
 import {
   accountsByEmail,
-  emailTakenByOther,
   dropPinResets,
   newPinReset,
   prepareAccountTables,
@@ -10,15 +9,19 @@ import {
   updateDetails,
   usePinReset,
 } from '../data/accountChanges';
-import { dropPinGrants } from '../data/sessions';
+import { countWrongPin, preparePinTables } from '../data/pinStrikes';
+import { noteChange, prepareRepeatTable, recentChange } from '../data/repeats';
 import { ok, readForm, refuse } from '../http';
 import type { Role } from '../money';
 import { isKnownCountry } from '../rates';
 import { userRecord } from '../records';
-import { burn, tokenHash, verifySecret } from '../security';
-import { PIN_LOCK_MS, PIN_MAX_FAILURES } from '../settings';
+import { burn, hashSecret, tokenHash, verifySecret } from '../security';
+import { OLD_PASSWORD_BY_ACCOUNT, REPEAT_MS } from '../settings';
 import { stripBidi } from '../text';
+import { clientAddress, FailureGate, waitText } from '../throttle';
 import type { App, Deps } from './deps';
+import { pinLockedText, wrongPinText } from './pinTexts';
+import { mailLimits } from './signup';
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 const MIN_PASSWORD = 6;
@@ -34,12 +37,6 @@ function ownAccount(role: Role, caller: AccountRow, id: string): Response | unde
   if (!/^\d+$/.test(id) || Number(id) !== caller.id)
     return refuse(403, 'You can only change your own account.');
   return undefined;
-}
-
-function lockedFor(account: AccountRow, at: number): string | undefined {
-  if (account.pin_locked_until <= at) return undefined;
-  const minutes = Math.ceil((account.pin_locked_until - at) / 60_000);
-  return `Too many wrong PINs. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
 function page(status: number, title: string, text: string): Response {
@@ -60,8 +57,14 @@ function page(status: number, title: string, text: string): Response {
 }
 
 /** Change of password and PIN, the PIN-reset link, and the edit of the account's details. */
-export function addAccountChangeRoutes(app: App, { db, now, requireAccount, pinChecks, mail }: Deps): void {
+export function addAccountChangeRoutes(app: App, deps: Deps): void {
+  const { db, now, requireAccount, pinChecks, mail, settings } = deps;
   prepareAccountTables(db);
+  preparePinTables(db);
+  prepareRepeatTable(db);
+  const oldPasswords = new FailureGate(db, 'old-password-by-account', OLD_PASSWORD_BY_ACCOUNT);
+  const limits = mailLimits(deps);
+  const pinLinks = limits.byEmail('pin-link-mails');
 
   for (const role of ['Agent', 'User'] as const) {
     app.post(`${base(role)}/change-password`, requireAccount, async (c) => {
@@ -74,8 +77,30 @@ export function addAccountChangeRoutes(app: App, { db, now, requireAccount, pinC
       const refused = ownAccount(role, c.get('account'), id);
       if (refused) return refused;
       const me = accountById(db, c.get('account').id)!;
+      const session = tokenHash(c.get('token'));
+      // Counted before the check, so that parallel guesses meet the lock like a series; the
+      // account's sessions stay.
+      const key = String(me.id);
+      const gate = oldPasswords.reserve(key, now());
+      if (!gate.open) {
+        return refuse(200, `Too many wrong passwords. Please try again in ${waitText(gate.waitMs)}.`);
+      }
       const right = me.password_hash ? await verifySecret(old, me.password_hash) : (await burn(old), false);
-      if (!right) return refuse(200, 'The old password is wrong.');
+      if (!right) {
+        // The same change sent again by the session that made it: its reply was lost.
+        const previous = recentChange(db, me.id, 'password', session, now(), REPEAT_MS);
+        const repeat =
+          previous !== undefined &&
+          next === confirm &&
+          (await verifySecret(old, previous)) &&
+          (await verifySecret(next, me.password_hash));
+        if (repeat) {
+          oldPasswords.release(key, now());
+          return ok('Password changed successfully');
+        }
+        return refuse(200, 'The old password is wrong.');
+      }
+      oldPasswords.succeed(key);
       if (next !== confirm) return refuse(200, 'The new password and its confirmation do not match.');
       if (Array.from(next).length < MIN_PASSWORD) {
         return refuse(200, `The new password must have at least ${MIN_PASSWORD} characters.`);
@@ -83,7 +108,8 @@ export function addAccountChangeRoutes(app: App, { db, now, requireAccount, pinC
       if (next.length > MAX_PASSWORD) {
         return refuse(200, `The new password may have at most ${MAX_PASSWORD} characters.`);
       }
-      setPassword(db, me.id, next, tokenHash(c.get('token')), now());
+      setPassword(db, me.id, await hashSecret(next), session, now());
+      noteChange(db, me.id, 'password', session, me.password_hash, now());
       return ok('Password changed successfully');
     });
 
@@ -97,26 +123,28 @@ export function addAccountChangeRoutes(app: App, { db, now, requireAccount, pinC
       if (!id || !old || !next || !confirm) return refuse(422, 'Please fill in all fields');
       const refused = ownAccount(role, c.get('account'), id);
       if (refused) return refused;
+      const session = tokenHash(c.get('token'));
       return pinChecks.run(String(c.get('account').id), async () => {
         const me = accountById(db, c.get('account').id)!;
         const at = now();
         if (!me.pin_hash) return refuse(200, 'Please create your security PIN first.');
-        const locked = lockedFor(me, at);
+        const locked = pinLockedText(me, at);
         if (locked) return refuse(200, locked);
         if (!/^\d{4}$/.test(next)) return refuse(200, 'The new PIN must be 4 digits.');
         if (next !== confirm) return refuse(200, 'The new PIN and its confirmation do not match.');
         if (!(await verifySecret(old, me.pin_hash))) {
-          const failures = me.pin_failures + 1;
-          dropPinGrants(db, me.id);
-          if (failures >= PIN_MAX_FAILURES) {
-            recordWrongPin(db, me.id, failures, now() + PIN_LOCK_MS);
-            return refuse(200, 'The old PIN is wrong. Too many wrong PINs: please try again in 5 minutes.');
-          }
-          recordWrongPin(db, me.id, failures);
-          return refuse(200, 'The old PIN is wrong.');
+          // The same change sent again by the session that made it: its reply was lost.
+          const previous = recentChange(db, me.id, 'pin', session, now(), REPEAT_MS);
+          const repeat =
+            previous !== undefined &&
+            (await verifySecret(old, previous)) &&
+            (await verifySecret(next, me.pin_hash));
+          if (repeat) return ok('PIN changed successfully');
+          return refuse(200, wrongPinText('The old PIN is wrong.', countWrongPin(db, me, now())));
         }
         clearPinFailures(db, me.id);
-        setPin(db, me.id, next, now());
+        setPin(db, me.id, await hashSecret(next), now());
+        noteChange(db, me.id, 'pin', session, me.pin_hash, now());
         return ok('PIN changed successfully');
       });
     });
@@ -145,8 +173,9 @@ export function addAccountChangeRoutes(app: App, { db, now, requireAccount, pinC
       if (phone.length > MAX_PHONE)
         return refuse(200, `A phone number may have at most ${MAX_PHONE} characters.`);
       if (!EMAIL.test(email)) return refuse(200, 'Please enter a valid e-mail address.');
-      if (email.toLowerCase() !== me.email.toLowerCase() && emailTakenByOther(db, email, me.id)) {
-        return refuse(200, 'Another account already uses this e-mail address.');
+      // The e-mail is where codes and PIN links go: whoever holds a token must not move it.
+      if (email.toLowerCase() !== me.email.toLowerCase()) {
+        return refuse(200, 'The e-mail address cannot be changed.');
       }
       // An agent's form may come without a country: the one on record stays.
       if (country && !isKnownCountry(country)) return refuse(200, `${country} is not a country we know.`);
@@ -157,7 +186,6 @@ export function addAccountChangeRoutes(app: App, { db, now, requireAccount, pinC
           name,
           business_name: business,
           branch_name: branch,
-          email,
           phone_number: phone,
           country: country || me.country,
         },
@@ -167,17 +195,20 @@ export function addAccountChangeRoutes(app: App, { db, now, requireAccount, pinC
     });
   }
 
-  // The reply is the same whether or not an account has the address.
+  // The reply and the limits are the same whether or not an account has the address. The link
+  // is built from the server's own public address, never from the request.
   app.post('/auth/get-pin', async (c) => {
     const form = await readForm(c);
     if (form instanceof Response) return form;
     const email = form.get('email') ?? '';
     if (!email) return refuse(422, 'Please fill in all fields');
     const at = now();
-    const origin = new URL(c.req.url).origin;
+    const wait = limits.byAddress.take(clientAddress(c), at) || pinLinks.take(email.toLowerCase(), at);
+    if (wait > 0)
+      return refuse(200, `Too many links asked for. Please wait ${waitText(wait)} and try again.`);
     for (const account of accountsByEmail(db, email)) {
       const token = newPinReset(db, account.id, at);
-      const link = `${origin}/auth/reset-pin/${token}`;
+      const link = `${settings.publicUrl()}/auth/reset-pin/${token}`;
       try {
         await mail.send({
           to: account.email,

@@ -23,6 +23,8 @@ export interface Deps {
 export interface Settings {
   /** The app's public client key, which the currency-rate request carries. */
   serviceToken: string;
+  /** The server's public address, without a trailing "/": the base of the links it mails. */
+  publicUrl: () => string;
 }
 
 export type App = Hono<AppEnv>;

@@ -10,9 +10,9 @@ const MAX_WIDTH = 1000;
 
 // The QR-code image service: a PNG of the given data, as the receive screen shows it. It needs no
 // sign-in, so what it draws is bounded, kept, and throttled per client.
-export function addQrRoutes(app: App, { now }: Deps): void {
+export function addQrRoutes(app: App, { db, now }: Deps): void {
   const drawn = new Map<string, Uint8Array>();
-  const draws = new RateLimit(QR_DRAWS_PER_MINUTE, 60_000);
+  const draws = new RateLimit(db, 'qr-draws', QR_DRAWS_PER_MINUTE, 60_000);
 
   for (const path of ['/v1/create-qr-code/', '/v1/create-qr-code']) {
     app.get(path, async (c) => {

@@ -2,6 +2,8 @@ import type { MiddlewareHandler } from 'hono';
 import { accountByLogin } from '../data/accounts';
 import type { Db } from '../data/db';
 import { accountBySession, addSession, endSession } from '../data/sessions';
+import { addSignupClaim, CLAIM_MS, ensureSignupTables, isConfirmed } from '../data/signup';
+import { SIGNUP_COOKIE, withCookie } from '../cookies';
 import { bearer, ok, readForm, refuse, type AppEnv } from '../http';
 import type { Role } from '../money';
 import { userRecord } from '../records';
@@ -29,9 +31,13 @@ function closedGate(gate: Gate): string | undefined {
     : `Too many failed sign-ins. Please wait ${waitText(gate.waitMs)} and try again.`;
 }
 
+/** The reply of a right password for an account whose e-mail was never confirmed. */
+export const CONFIRM_FIRST = 'Please confirm your e-mail to finish signing up.';
+
 export function addSessionRoutes(app: App, { db, now }: Deps): void {
-  const byEmail = new FailureGate(SIGN_IN_BY_EMAIL);
-  const byAddress = new FailureGate(SIGN_IN_BY_ADDRESS);
+  ensureSignupTables(db);
+  const byEmail = new FailureGate(db, 'sign-in-by-email', SIGN_IN_BY_EMAIL);
+  const byAddress = new FailureGate(db, 'sign-in-by-address', SIGN_IN_BY_ADDRESS);
 
   // Sign-in: each path serves its own role only. A wrong e-mail, a wrong password and an account of
   // the other role all get the same answer, so the reply tells nobody which accounts exist.
@@ -43,27 +49,35 @@ export function addSessionRoutes(app: App, { db, now }: Deps): void {
       const password = form.get('password') ?? '';
       if (!email || !password) return refuse(422, 'Please fill in all fields');
 
-      // Refused before any password check: a locked e-mail or client costs the server nothing.
+      // Each attempt counts as a failure before its check, and is given back if the password is
+      // right: a burst of parallel attempts meets the slow-down and the lock like a series does.
+      // A locked e-mail or client costs the server nothing.
       const emailKey = `${role}:${email.toLowerCase()}`;
       const address = clientAddress(c);
-      const closed =
-        closedGate(byEmail.check(emailKey, now())) ?? closedGate(byAddress.check(address, now()));
-      if (closed) return refuse(200, closed);
+      const fromEmail = byEmail.reserve(emailKey, now());
+      if (!fromEmail.open) return refuse(200, closedGate(fromEmail)!);
+      const fromAddress = byAddress.reserve(address, now());
+      if (!fromAddress.open) {
+        byEmail.release(emailKey, now());
+        return refuse(200, closedGate(fromAddress)!);
+      }
 
       const account = accountByLogin(db, role, email);
       let valid = false;
       if (account?.password_hash) valid = await verifySecret(password, account.password_hash);
       else await burn(password);
       const at = now();
-      if (!account || !valid) {
-        byEmail.fail(emailKey, at);
-        byAddress.fail(address, at);
-        return refuse(200, 'Invalid email or password.');
-      }
+      if (!account || !valid) return refuse(200, 'Invalid email or password.');
       byEmail.succeed(emailKey);
+      byAddress.release(address, at);
 
       const token = newToken();
       addSession(db, account.id, tokenHash(token), at, at + SESSION_MS, MAX_SESSIONS);
+      if (!isConfirmed(db, account.id)) {
+        // Only the owner of the password learns this: the sign-up goes on from its code.
+        const res = ok(CONFIRM_FIRST, { data: userRecord(account, token) });
+        return withCookie(c, res, SIGNUP_COOKIE, addSignupClaim(db, account.id, at), CLAIM_MS);
+      }
       return ok('Login successful', { data: userRecord(account, token) });
     });
   login('Agent');

@@ -1,30 +1,35 @@
 import { accountById } from '../data/accounts';
+import { noteChange, prepareRepeatTable, recentChange } from '../data/repeats';
+import {
+  addSignupClaim,
+  checkCode,
+  claimedAccount,
+  confirmAccount,
+  CLAIM_MS,
+  CODE_MS,
+  createAccount,
+  dropCode,
+  ensureSignupTables,
+  freshIds,
+  grantPassword,
+  hasAccountWithEmail,
+  hasGrant,
+  isConfirmed,
+  issueCode,
+  newSession,
+  resetPassword,
+  setPin,
+} from '../data/signup';
+import { readCookie, RESET_COOKIE, SIGNUP_COOKIE, withCookie, withoutCookie } from '../cookies';
 import { ok, readForm, refuse } from '../http';
 import type { Role } from '../money';
 import { isKnownCountry } from '../rates';
 import { userRecord } from '../records';
-import { hashSecret } from '../security';
-import {
-  checkCode,
-  confirmEmail,
-  createAccount,
-  dropCode,
-  ensureSignupTables,
-  grantPassword,
-  hasAccountWithEmail,
-  isConfirmed,
-  issueCode,
-  newSession,
-  setPassword,
-  setPin,
-  takeGrant,
-} from '../data/signup';
-import { RateLimit, waitText } from '../throttle';
+import { hashSecret, newToken, tokenHash, verifySecret } from '../security';
+import { MAILS_BY_ADDRESS, MAILS_BY_EMAIL, REGISTRATIONS_BY_ADDRESS, REPEAT_MS } from '../settings';
+import { stripBidi } from '../text';
+import { clientAddress, RateLimit, waitText } from '../throttle';
 import type { App, Deps } from './deps';
-
-/** Codes mailed to one e-mail within CODE_SENDS_WINDOW_MS at most. */
-const CODE_SENDS = 5;
-const CODE_SENDS_WINDOW_MS = 10 * 60 * 1000;
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 const MAX_TEXT = 120;
@@ -38,21 +43,41 @@ function passwordProblem(password: string, confirm: string): string | undefined 
   return undefined;
 }
 
+/** The mail limits: per e-mail, and per client address whatever the e-mails. */
+export function mailLimits(deps: Deps) {
+  return {
+    byEmail: (name: string) => new RateLimit(deps.db, name, MAILS_BY_EMAIL.limit, MAILS_BY_EMAIL.windowMs),
+    byAddress: new RateLimit(deps.db, 'mails-by-address', MAILS_BY_ADDRESS.limit, MAILS_BY_ADDRESS.windowMs),
+  };
+}
+
 /**
  * Registration, e-mail codes, the first PIN and a new password after a checked code. Codes are six
  * random digits, valid 10 minutes, used once; a new code voids the old, five wrong tries void it.
+ * No reply differs by whether an e-mail has an account: what differs goes into the owner's mail.
  */
-export function addSignupRoutes(app: App, { db, now, requireAccount, mail }: Deps): void {
+export function addSignupRoutes(app: App, deps: Deps): void {
+  const { db, now, requireAccount, mail } = deps;
   ensureSignupTables(db);
-  const sends = new RateLimit(CODE_SENDS, CODE_SENDS_WINDOW_MS);
+  prepareRepeatTable(db);
+  const limits = mailLimits(deps);
+  const codeSends = limits.byEmail('code-mails');
+  const registrations = new RateLimit(
+    db,
+    'registrations-by-address',
+    REGISTRATIONS_BY_ADDRESS.limit,
+    REGISTRATIONS_BY_ADDRESS.windowMs,
+  );
 
   const register = (role: Role) =>
     app.post(role === 'Agent' ? '/agents/register' : '/users/register', async (c) => {
       const form = await readForm(c);
       if (form instanceof Response) return form;
-      const field = (name: string) => form.get(name) ?? '';
+      const raw = (name: string) => form.get(name) ?? '';
       const names = ['name', 'email', 'phone_number', 'password', 'confirm_password', 'country'];
       if (role === 'Agent') names.push('business_name', 'branch_name');
+      const field = (name: string) =>
+        ['name', 'business_name', 'branch_name'].includes(name) ? stripBidi(raw(name)) : raw(name);
       if (names.some((n) => field(n) === '')) return refuse(200, 'Please fill in all fields');
       if (field('role') !== role) return refuse(422, `This path registers the role ${role}.`);
       if (names.some((n) => !n.includes('password') && field(n).length > MAX_TEXT)) {
@@ -63,41 +88,80 @@ export function addSignupRoutes(app: App, { db, now, requireAccount, mail }: Dep
       const problem = passwordProblem(field('password'), field('confirm_password'));
       if (problem) return refuse(200, problem);
       if (!isKnownCountry(field('country'))) return refuse(200, 'Please select your country from the list.');
+      const wait = registrations.take(clientAddress(c), now());
+      if (wait > 0) return refuse(200, `Too many sign-ups. Please wait ${waitText(wait)} and try again.`);
 
+      const fields = {
+        role,
+        name: field('name'),
+        business_name: role === 'Agent' ? field('business_name') : '',
+        branch_name: role === 'Agent' ? field('branch_name') : '',
+        email: field('email'),
+        phone_number: field('phone_number'),
+        password_hash: await hashSecret(field('password')),
+        country: field('country'),
+      };
       const at = now();
-      const account = createAccount(
-        db,
-        {
-          role,
-          name: field('name'),
-          business_name: role === 'Agent' ? field('business_name') : '',
-          branch_name: role === 'Agent' ? field('branch_name') : '',
-          email: field('email'),
-          phone_number: field('phone_number'),
-          password_hash: hashSecret(field('password')),
-          country: field('country'),
-        },
-        at,
-      );
-      if (!account) return refuse(200, 'An account with this e-mail already exists. Please log in.');
+      const account = createAccount(db, fields, at);
+      if (account === 'taken') {
+        // The reply a new account would get, with nothing behind it; the owner hears of it by mail.
+        const ghost = {
+          ...fields,
+          ...freshIds(db, role),
+          pin_hash: '',
+          kyc_status: '',
+          status: 'active',
+          balance_micros: 0,
+          address: '',
+          state: '',
+          city: '',
+          currency_country: fields.country,
+          kyc_reason: '',
+          created_at: at,
+          updated_at: at,
+          pin_failures: 0,
+          pin_locked_until: 0,
+          pin_ok_until: 0,
+          history_count: 0,
+        };
+        try {
+          await mail.send({
+            to: fields.email,
+            subject: 'Sign-up with your e-mail',
+            text:
+              'Someone tried to sign up with this e-mail address, which already has an account. If it was you, ' +
+              'sign in, or use "Forget Password?" to choose a new password. If not, ignore this mail.',
+            code: '',
+          });
+        } catch (err) {
+          console.error(`Mail could not be sent: ${err instanceof Error ? err.message : String(err)}`);
+        }
+        const res = ok('Registration successful', { data: userRecord(ghost, newToken()) });
+        return withCookie(c, res, SIGNUP_COOKIE, newToken(), CLAIM_MS);
+      }
       const token = newSession(db, account.id, at);
-      return ok('Registration successful', { data: userRecord(account, token) });
+      const res = ok('Registration successful', { data: userRecord(account, token) });
+      return withCookie(c, res, SIGNUP_COOKIE, addSignupClaim(db, account.id, at), CLAIM_MS);
     });
   register('Agent');
   register('User');
 
-  // The same answer whether or not an account has the e-mail, so the reply tells nobody which
-  // e-mails are registered; only an account's own e-mail receives a code.
+  // The browser that registered gets the code of its own sign-up; any other request gets a
+  // password code. Every e-mail is answered and limited alike; only an account's own e-mail
+  // receives a code.
   app.post('/auth/verify-email', async (c) => {
     const form = await readForm(c);
     if (form instanceof Response) return form;
     const email = form.get('email') ?? '';
     if (!EMAIL.test(email)) return refuse(200, 'Please enter a valid e-mail address.');
+    const at = now();
+    const wait = limits.byAddress.take(clientAddress(c), at) || codeSends.take(email.toLowerCase(), at);
+    if (wait > 0)
+      return refuse(200, `Too many codes asked for. Please wait ${waitText(wait)} and try again.`);
+    const claimed = claimedAccount(db, readCookie(c, SIGNUP_COOKIE), email, at);
+    const signup = claimed !== undefined && !isConfirmed(db, claimed) ? claimed : undefined;
+    const code = issueCode(db, email, signup, at);
     if (hasAccountWithEmail(db, email)) {
-      const wait = sends.take(email.toLowerCase(), now());
-      if (wait > 0)
-        return refuse(200, `Too many codes asked for. Please wait ${waitText(wait)} and try again.`);
-      const code = issueCode(db, email, now());
       try {
         await mail.send({
           to: email,
@@ -114,8 +178,8 @@ export function addSignupRoutes(app: App, { db, now, requireAccount, mail }: Dep
     return ok('We have sent a code to your e-mail.');
   });
 
-  // A code that confirms a new account ends the sign-up road; a code of an account already
-  // confirmed is the password road, and allows one new password within 10 minutes.
+  // A sign-up code confirms the one account it was mailed for and ends the sign-up road; a
+  // password code allows one new password within 10 minutes, to this browser only.
   app.post('/auth/check-otp', async (c) => {
     const form = await readForm(c);
     if (form instanceof Response) return form;
@@ -123,7 +187,9 @@ export function addSignupRoutes(app: App, { db, now, requireAccount, mail }: Dep
     const otp = form.get('otp') ?? '';
     if (!email || !otp) return refuse(200, 'Please fill in all fields');
     const at = now();
-    switch (checkCode(db, email, otp, at)) {
+    const claimed = claimedAccount(db, readCookie(c, SIGNUP_COOKIE), email, at);
+    const checked = checkCode(db, email, otp, claimed, at, REPEAT_MS);
+    switch (checked.kind) {
       case 'none':
         return refuse(200, 'This code is no longer valid. Please ask for a new one.');
       case 'spent':
@@ -131,9 +197,18 @@ export function addSignupRoutes(app: App, { db, now, requireAccount, mail }: Dep
       case 'wrong':
         return refuse(200, 'The code is not right. Please check it and try again.');
       case 'ok':
-        if (confirmEmail(db, email)) return ok('Your e-mail is confirmed.');
-        grantPassword(db, email, at);
-        return ok('The code is right. Please choose a new password.');
+      case 'repeat':
+        if (checked.accountId !== null) {
+          confirmAccount(db, checked.accountId);
+          return ok('Your e-mail is confirmed.');
+        }
+        return withCookie(
+          c,
+          ok('The code is right. Please choose a new password.'),
+          RESET_COOKIE,
+          grantPassword(db, email, at),
+          CODE_MS,
+        );
     }
   });
 
@@ -146,12 +221,12 @@ export function addSignupRoutes(app: App, { db, now, requireAccount, mail }: Dep
     if (!email || !password || !confirm) return refuse(200, 'Please fill in all fields');
     const problem = passwordProblem(password, confirm);
     if (problem) return refuse(200, problem);
-    const at = now();
-    if (!takeGrant(db, email, at)) {
-      return refuse(200, 'Please confirm the code sent to your e-mail first.');
-    }
-    setPassword(db, email, hashSecret(password), at);
-    return ok('Your password has been changed. Please log in.');
+    const grant = readCookie(c, RESET_COOKIE);
+    const refused = 'Please confirm the code sent to your e-mail first.';
+    if (!hasGrant(db, grant, email, now())) return refuse(200, refused);
+    const hash = await hashSecret(password);
+    if (!resetPassword(db, grant!, email, hash, now())) return refuse(200, refused);
+    return withoutCookie(c, ok('Your password has been changed. Please log in.'), RESET_COOKIE);
   });
 
   const createPin = (role: Role) =>
@@ -169,11 +244,28 @@ export function addSignupRoutes(app: App, { db, now, requireAccount, mail }: Dep
       if (!isConfirmed(db, me.id)) {
         return refuse(200, 'Please confirm your e-mail first: sign up again with it to get a new code.');
       }
-      if (me.pin_hash) return refuse(200, 'Your PIN is already set. Change it from your settings.');
+      const session = tokenHash(c.get('token'));
+      const created = () =>
+        ok('Your PIN has been created.', { data: userRecord(accountById(db, me.id)!, c.get('token')) });
+      if (me.pin_hash) {
+        // The same PIN sent again by the session that just created it: its reply was lost.
+        const repeat =
+          pin === confirm &&
+          recentChange(db, me.id, 'first-pin', session, now(), REPEAT_MS) !== undefined &&
+          (await verifySecret(pin, me.pin_hash));
+        if (repeat) return created();
+        return refuse(200, 'Your PIN is already set. Change it from your settings.');
+      }
       if (!/^\d{4}$/.test(pin)) return refuse(200, 'The PIN has 4 digits.');
       if (pin !== confirm) return refuse(200, 'The PINs do not match.');
-      setPin(db, me.id, hashSecret(pin), now());
-      return ok('Your PIN has been created.', { data: userRecord(accountById(db, me.id)!, c.get('token')) });
+      const hash = await hashSecret(pin);
+      // Another request of the account may have set it while this one hashed.
+      if (accountById(db, me.id)!.pin_hash) {
+        return refuse(200, 'Your PIN is already set. Change it from your settings.');
+      }
+      setPin(db, me.id, hash, now());
+      noteChange(db, me.id, 'first-pin', session, '', now());
+      return created();
     });
   createPin('Agent');
   createPin('User');

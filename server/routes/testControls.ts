@@ -13,7 +13,7 @@ import { outbox } from '../data/outbox';
 import { jsonText, ok, readJsonObject, refuse, type AppEnv, type Json } from '../http';
 import { isKind, microsText, parseMicros, pctMicros } from '../money';
 import { userRecord } from '../records';
-import { hashSecret } from '../security';
+import { hashSecretNow } from '../security';
 import { stripBidi } from '../text';
 import type { App, Deps } from './deps';
 
@@ -198,9 +198,9 @@ export function addTestControls(app: App, { db, now }: Deps): void {
           return refuse(422, '"balance" must be dollars with at most 6 decimals.');
         set('balance_micros', balance.micros);
       } else if (key === 'password') {
-        set('password_hash', value ? hashSecret(value) : '');
+        set('password_hash', value ? hashSecretNow(value) : '');
       } else if (key === 'security_pin') {
-        set('pin_hash', value ? hashSecret(value) : '');
+        set('pin_hash', value ? hashSecretNow(value) : '');
         set('pin_failures', 0);
         set('pin_locked_until', 0);
         set('pin_ok_until', 0);

@@ -1,20 +1,16 @@
-import {
-  accountById,
-  accountByUsersId,
-  clearPinFailures,
-  recordWrongPin,
-  type AccountRow,
-} from '../data/accounts';
+import { accountById, accountByUsersId, clearPinFailures, type AccountRow } from '../data/accounts';
+import { countWrongPin, preparePinTables } from '../data/pinStrikes';
 import { chargeFor } from '../data/charges';
-import { dropPinGrants, grantPin, takePinGrant } from '../data/sessions';
+import { grantPin, takePinGrant } from '../data/sessions';
 import { bookTransfer, transferByKey } from '../data/transactions';
 import { ok, readForm, refuse } from '../http';
 import { agrees, computeFigures, dollarsToMicros, kindOf, parseMicros, pctMicros, shortText } from '../money';
 import { transactionRecord } from '../records';
 import { tokenHash, verifySecret } from '../security';
-import { PIN_GRANT_MS, PIN_LOCK_MS, PIN_MAX_FAILURES } from '../settings';
+import { PIN_GRANT_MS } from '../settings';
 import { stripBidi } from '../text';
 import type { App, Deps } from './deps';
+import { pinLockedText, wrongPinText } from './pinTexts';
 
 const MAX_NOTE = 500;
 const ACTIVE = 'active';
@@ -33,6 +29,7 @@ function gate(account: AccountRow, side: 'payer' | 'payee'): string | undefined 
 }
 
 export function addTransferRoutes(app: App, { db, now, requireAccount, pinChecks }: Deps): void {
+  preparePinTables(db);
   app.get('/global/charge', requireAccount, (c) => {
     const kind = c.req.query('charge_type');
     if (!kind) return refuse(422, 'Give the charge type.');
@@ -49,8 +46,7 @@ export function addTransferRoutes(app: App, { db, now, requireAccount, pinChecks
     });
   });
 
-  // A right PIN allows one transfer within PIN_GRANT_MS; PIN_MAX_FAILURES wrong ones in a row refuse
-  // further checks for PIN_LOCK_MS.
+  // A right PIN allows one transfer within PIN_GRANT_MS; wrong ones lock the checks (data/pinStrikes.ts).
   app.post('/verify-pin', requireAccount, async (c) => {
     const form = await readForm(c);
     if (form instanceof Response) return form;
@@ -68,25 +64,11 @@ export function addTransferRoutes(app: App, { db, now, requireAccount, pinChecks
       if (closed) return refuse(200, closed);
       if (!me.pin_hash) return refuse(200, 'Please create your security PIN first.');
       const at = now();
-      if (me.pin_locked_until > at) {
-        const minutes = Math.ceil((me.pin_locked_until - at) / 60_000);
-        return refuse(
-          200,
-          `Too many wrong PINs. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        );
-      }
+      const locked = pinLockedText(me, at);
+      if (locked) return refuse(200, locked);
       if (pin !== confirm) return refuse(200, 'The PIN and the confirmation PIN do not match.');
       const right = await verifySecret(pin, me.pin_hash);
-      if (!right) {
-        const failures = me.pin_failures + 1;
-        dropPinGrants(db, me.id);
-        if (failures >= PIN_MAX_FAILURES) {
-          recordWrongPin(db, me.id, failures, now() + PIN_LOCK_MS);
-          return refuse(200, 'Invalid PIN. Too many wrong PINs: please try again in 5 minutes.');
-        }
-        recordWrongPin(db, me.id, failures);
-        return refuse(200, 'Invalid PIN');
-      }
+      if (!right) return refuse(200, wrongPinText('Invalid PIN', countWrongPin(db, me, now())));
       clearPinFailures(db, me.id);
       // The grant is this session's: another device signed in to the account cannot spend it.
       grantPin(db, tokenHash(token), now() + PIN_GRANT_MS);

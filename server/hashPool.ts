@@ -1,0 +1,103 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+
+// scrypt on worker threads of our own, one per core at most: Node's own pool has four threads
+// whatever the machine, and sign-ins, PIN checks and registrations would queue behind them. The
+// workers are plain JavaScript so that they start the same under tsx, Vitest and plain Node.
+const WORKER = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ id, secret, salt, length, options }) => {
+  try {
+    const key = scryptSync(secret, Buffer.from(salt), length, options);
+    parentPort.postMessage({ id, key });
+  } catch (err) {
+    parentPort.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
+  }
+});
+`;
+
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+  maxmem?: number;
+}
+
+interface Job {
+  id: number;
+  secret: string;
+  salt: Uint8Array;
+  length: number;
+  options: ScryptParams;
+  resolve: (key: Buffer) => void;
+  reject: (err: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  job?: Job;
+}
+
+export class HashPool {
+  private readonly slots: Slot[] = [];
+  private readonly waiting: Job[] = [];
+  private nextId = 1;
+
+  constructor(private readonly size = Math.max(1, availableParallelism())) {}
+
+  scrypt(secret: string, salt: Uint8Array, length: number, options: ScryptParams): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ id: this.nextId++, secret, salt, length, options, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length > 0) {
+      // Workers start only when every one is busy: a quiet server keeps one thread.
+      let slot = this.slots.find((s) => !s.job);
+      if (!slot && this.slots.length < this.size) slot = this.spawn();
+      if (!slot) return;
+      const job = this.waiting.shift()!;
+      slot.job = job;
+      slot.worker.ref();
+      slot.worker.postMessage({
+        id: job.id,
+        secret: job.secret,
+        salt: job.salt,
+        length: job.length,
+        options: job.options,
+      });
+    }
+  }
+
+  private spawn(): Slot {
+    const worker = new Worker(WORKER, { eval: true });
+    const slot: Slot = { worker };
+    worker.unref();
+    worker.on('message', (msg: { id: number; key?: Uint8Array; error?: string }) => {
+      const job = slot.job;
+      slot.job = undefined;
+      worker.unref();
+      if (job && job.id === msg.id) {
+        if (msg.key) job.resolve(Buffer.from(msg.key));
+        else job.reject(new Error(msg.error ?? 'scrypt failed'));
+      }
+      this.dispatch();
+    });
+    worker.on('error', (err) => this.lose(slot, err));
+    worker.on('exit', () => this.lose(slot, new Error('The hashing worker stopped')));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private lose(slot: Slot, err: Error): void {
+    const at = this.slots.indexOf(slot);
+    if (at < 0) return;
+    this.slots.splice(at, 1);
+    slot.job?.reject(err);
+    slot.job = undefined;
+    this.dispatch();
+  }
+}
