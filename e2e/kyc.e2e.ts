@@ -19,13 +19,23 @@ const path = (url: string) => new URL(url).pathname;
 const replyTo = (page: Page, method: string, p: string): Promise<Response> =>
   page.waitForResponse((r) => r.request().method() === method && path(r.url()) === p);
 
-/** The compressor's own source, loaded as it is into a blank page. */
-function compressorScript(): string {
-  const source = readFileSync(new URL('../src/kyc/compress.ts', import.meta.url), 'utf8');
-  const js = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-  }).outputText;
-  return js.replace(/^export /gm, '') + '\nwindow.kycCompress = { compressPhoto };';
+/**
+ * A blank page that imports the app's own modules from /src, each transpiled as it is (an import
+ * without an extension names a .ts file).
+ */
+async function moduleHost(page: Page): Promise<void> {
+  const root = new URL('..', import.meta.url);
+  await page.route('http://modules.test/**', async (route) => {
+    const p = new URL(route.request().url()).pathname;
+    if (p === '/')
+      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>modules</title>' });
+    const source = readFileSync(new URL('.' + p + (p.endsWith('.ts') ? '' : '.ts'), root), 'utf8');
+    const js = ts.transpileModule(source, {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+    }).outputText;
+    await route.fulfill({ contentType: 'text/javascript', body: js });
+  });
+  await page.goto('http://modules.test/');
 }
 
 /** A JPEG drawn in the page, red in its top-left quarter and blue elsewhere, with EXIF orientation 6. */
@@ -78,15 +88,13 @@ const isBlue = (rgb: number[]) => rgb[2] > 200 && rgb[0] < 60 && rgb[1] < 60;
 
 test.describe('the photo compressor in Chromium', () => {
   test('turns the photo upright, drops EXIF and GPS, shrinks to the size rule', async ({ page }) => {
-    await page.goto('about:blank');
-    await page.addScriptTag({ content: compressorScript() });
+    await moduleHost(page);
     const compress = async (jpeg: Buffer): Promise<Buffer | null> => {
       const out = await page.evaluate(async (b64) => {
         const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const w = window as unknown as {
-          kycCompress: { compressPhoto(b: Blob): Promise<Blob | undefined> };
-        };
-        const blob = await w.kycCompress.compressPhoto(new Blob([bytes], { type: 'image/jpeg' }));
+        const path: string = '/src/kyc/compress';
+        const kyc = (await import(path)) as { compressPhoto(b: Blob): Promise<Blob | undefined> };
+        const blob = await kyc.compressPhoto(new Blob([bytes], { type: 'image/jpeg' }));
         if (!blob) return null;
         const data = new Uint8Array(await blob.arrayBuffer());
         let s = '';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { AuthProvider } from '../state/AuthProvider';
 import { TransactionProvider } from '../state/TransactionProvider';
-import { files, MemoryFileStore } from '../platform/fileStore';
-import { viewer, type FileViewer } from '../platform/fileViewer';
+import type { MemoryFileStore } from '../platform/fileStore';
 import { Provision } from '../platform/provision';
+import { memoryDevice, type FakeViewer } from '../test/device';
 import { account } from '../test/fixtures';
 import { renderHarness } from '../test/testHarness';
 import { PdfSuccess } from './PdfSuccess';
@@ -13,16 +13,11 @@ import { openStatementDialog } from './StatementDialog';
 
 const ME = '2000000001';
 let store: MemoryFileStore;
-let fake: { open: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn> };
+let fake: FakeViewer;
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   let clock = Date.parse('2025-03-04T10:00:00');
-  store = new MemoryFileStore(() => (clock += 1000));
-  files.store = store;
-  fake = { open: vi.fn(), share: vi.fn(async () => 'shared' as const) };
-  viewer.current = fake as unknown as FileViewer;
+  ({ files: store, viewer: fake } = memoryDevice({ clock: () => (clock += 1000) }));
 });
 
 function setup(page: React.ReactElement, usersId = ME) {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
 import { useProvision } from '../platform/provision';
+import { picker } from '../platform/photos';
 import { KycProvider } from '../state/KycProvider';
 import { SELFIE_FILE } from '../state/kycOps';
 import { showSnackbarError } from '../ui/banners';
@@ -9,7 +10,6 @@ import { BackBox } from './documentScreen';
 import { KycArt } from './kycArt';
 import { useOpenOnce } from './openOnce';
 import { PhotoRow } from './PhotoRow';
-import { photoDevice } from './photoPicker';
 import { showPhotoSourceDialog } from './PhotoSourceDialog';
 import { compressed } from './UploadDoc';
 import { useClosedAtSignOut } from './forgetAtSignOut';
@@ -29,7 +29,7 @@ export function SelfieDocument() {
   const dialogOnce = useOpenOnce();
 
   const pick = async (isCamera: boolean): Promise<boolean> => {
-    const file = await photoDevice.picker.pick(isCamera ? 'camera' : 'gallery', 'front');
+    const file = await picker.current.pick(isCamera ? 'camera' : 'gallery', 'front');
     if (!file) return false;
     setSelfieImage(file);
     return true;

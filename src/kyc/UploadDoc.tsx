@@ -4,6 +4,7 @@ import { useProvision } from '../platform/provision';
 import { KycProvider } from '../state/KycProvider';
 import { BACK_FILE, FRONT_FILE, photoFile } from '../state/kycOps';
 import { logError } from '../api/diagnostics';
+import { picker } from '../platform/photos';
 import { openScreen } from '../app/nextScreen';
 import { showSnackbarError } from '../ui/banners';
 import { css } from '../ui/colors';
@@ -11,7 +12,7 @@ import { BackBox } from './documentScreen';
 import { KycArt, type KycPicture } from './kycArt';
 import { useOpenOnce } from './openOnce';
 import { PhotoRow } from './PhotoRow';
-import { photoDevice } from './photoPicker';
+import { compressPhoto } from './compress';
 import { showPhotoSourceDialog } from './PhotoSourceDialog';
 import { useClosedAtSignOut } from './forgetAtSignOut';
 import styles from './kyc.module.css';
@@ -25,7 +26,7 @@ export interface UploadDocProps {
 /** Compresses a picked photo; undefined when nothing came out (the error is logged by kind only). */
 export async function compressed(photo: File, name: string): Promise<File | undefined> {
   try {
-    const out = await photoDevice.compress(photo);
+    const out = await compressPhoto(photo);
     return out && out.size > 0 ? photoFile(out, name) : undefined;
   } catch (err) {
     logError('compressPhoto', err);
@@ -47,7 +48,7 @@ export function UploadDoc({ color, documentName, documentImage }: UploadDocProps
   const selfieOnce = useOpenOnce();
 
   const pick = async (isFront: boolean, isCamera: boolean): Promise<boolean> => {
-    const file = await photoDevice.picker.pick(isCamera ? 'camera' : 'gallery', 'rear');
+    const file = await picker.current.pick(isCamera ? 'camera' : 'gallery', 'rear');
     if (!file) return false;
     if (isFront) setFrontImage(file);
     else setBackImage(file);

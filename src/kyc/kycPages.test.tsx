@@ -8,8 +8,8 @@ import { KycProvider } from '../state/KycProvider';
 import type { UserDataJson } from '../api/models/UserData';
 import { screenElement } from '../app/nextScreen';
 import { account, accountJson } from '../test/fixtures';
-import { memoryDevice } from '../test/device';
-import { photoDevice, type PhotoPicker } from './photoPicker';
+import { memoryDevice, type MemoryDevice } from '../test/device';
+import { KYC_COMPRESSION } from './compress';
 import { countrySheet } from './countrySheet';
 import { requestStandin } from '../test/requests';
 
@@ -19,15 +19,14 @@ requestStandin(
   http.get('*/auth/currency-conversion', () => HttpResponse.json({ success: false })),
 );
 
-const realDevice = { ...photoDevice };
+let dev: MemoryDevice;
 beforeEach(() => {
-  memoryDevice();
+  dev = memoryDevice();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   record = accountJson({ kyc_status: '' });
 });
 afterEach(() => {
   vi.useRealTimers();
-  Object.assign(photoDevice, realDevice);
 });
 
 async function tick(ms = 0) {
@@ -196,20 +195,13 @@ describe('the photo pages', () => {
     new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], name, { type: 'image/jpeg' });
 
   function device(picks: (File | undefined)[], compress: (f: Blob) => Blob | undefined = (f) => f) {
-    const asked: [string, string | undefined][] = [];
-    const picker: PhotoPicker = {
-      async pick(source, camera) {
-        asked.push([source, camera]);
-        return picks.shift();
-      },
-    };
+    dev.picker.picks.push(...picks);
     const compressed: Blob[] = [];
-    photoDevice.picker = picker;
-    photoDevice.compress = async (f) => {
+    dev.shrinker.shrink.mockImplementation(async (f) => {
       compressed.push(f);
       return compress(f);
-    };
-    return { asked, compressed };
+    });
+    return { asked: dev.picker.asked, compressed };
   }
 
   const upload = (labels?: Record<string, string>) =>
@@ -276,6 +268,7 @@ describe('the photo pages', () => {
       'compressed_front_image.jpg',
       'compressed_back_image.jpg',
     ]);
+    expect(dev.shrinker.shrink).toHaveBeenCalledWith(expect.any(File), KYC_COMPRESSION);
     expect(kp.frontImage?.size).toBe(4);
     expect(h.navigator.entries.filter((e) => e.screen === 'SelfieDocument')).toHaveLength(1);
   });
@@ -313,7 +306,7 @@ describe('the photo pages', () => {
     expect(uploads).not.toHaveBeenCalled();
     expect(kp.selfieImage).toBeUndefined();
 
-    photoDevice.compress = async (f) => f;
+    dev.shrinker.shrink.mockImplementation(async (f) => f);
     await act(async () => {
       tap('Submit');
       tap('Submit');

@@ -53,6 +53,26 @@ describe.each<[string, () => FileStore]>([
     expect(await numbers(store.read('Download/a.pdf'))).toEqual([1, 2]);
   });
 
+  it('writes a blob (a reply body) as its bytes', async () => {
+    const store = make();
+    await store.write('Documents/a.txt', await new Response('hi').blob());
+    expect(await numbers(store.read('Documents/a.txt'))).toEqual([104, 105]);
+  });
+
+  it('renames a file, keeping its bytes and time, and refuses a missing one', async () => {
+    const store = make();
+    await store.write('Documents/a.pdf.1.part', bytes(5));
+    await store.rename('Documents/a.pdf.1.part', 'Documents/a.pdf');
+    expect(await store.exists('Documents/a.pdf.1.part')).toBe(false);
+    expect(await numbers(store.read('Documents/a.pdf'))).toEqual([5]);
+    expect((await store.list('Documents')).map((e) => [e.name, e.lastModified])).toEqual([
+      ['a.pdf', 1_700_000_000_000],
+    ]);
+    await expect(store.rename('Documents/gone', 'Documents/b')).rejects.toThrow('no such file');
+    await expect(store.rename('Documents/a.pdf', '../b')).rejects.toThrow(RangeError);
+    expect(await store.exists('Documents/a.pdf')).toBe(true);
+  });
+
   it.each(['', 'Download/', '../x.pdf', 'Download/./a.pdf'])('refuses the path "%s"', async (path) => {
     await expect(make().write(path, bytes(1))).rejects.toThrow(RangeError);
   });

@@ -1,7 +1,7 @@
 /**
- * The app's own files (saved statements): the origin-private file system, or IndexedDB where the
- * browser has none. Paths are "folder/name", relative to the app's storage; no other page or app
- * sees them.
+ * The app's own files (saved statements, the chat's downloads): the origin-private file system, or
+ * IndexedDB where the browser has none. Paths are "folder/name", relative to the app's storage; no
+ * other page or app sees them.
  */
 import { openDatabase } from './kvstore';
 
@@ -19,7 +19,7 @@ export interface FileEntry {
 
 export interface FileStore {
   /** Writes the file, making its folders; a file of that path is replaced. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  write(path: string, data: Uint8Array | Blob): Promise<void>;
   /** The direct entries of a folder, in listing order; empty when the folder does not exist. */
   list(folder: string): Promise<FileEntry[]>;
   /** The file's bytes, or undefined when there is no such file. */
@@ -27,6 +27,8 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Deletes the file; false when there was none. */
   delete(path: string): Promise<boolean>;
+  /** Moves the file to a path that holds none, making its folders; throws when there is no file. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 /** The segments of a relative path; throws on an empty or dot segment. */
@@ -41,6 +43,10 @@ export function segments(path: string): string[] {
 function splitPath(path: string): { folder: string[]; name: string } {
   const parts = segments(path);
   return { folder: parts.slice(0, -1), name: parts[parts.length - 1]! };
+}
+
+function noSuchFile(): Error {
+  return new DOMException('no such file', 'NotFoundError');
 }
 
 function isNotFound(err: unknown): boolean {
@@ -65,26 +71,30 @@ export class OpfsFileStore implements FileStore {
     return dir;
   }
 
-  private async file(path: string): Promise<File | undefined> {
+  private async handle(path: string): Promise<FileSystemFileHandle | undefined> {
     const { folder, name } = splitPath(path);
     const dir = await this.dir(folder, false);
     if (!dir) return undefined;
     try {
-      return await (await dir.getFileHandle(name)).getFile();
+      return await dir.getFileHandle(name);
     } catch (err) {
       if (isNotFound(err)) return undefined;
       throw err;
     }
   }
 
-  async write(path: string, bytes: Uint8Array): Promise<void> {
+  private async file(path: string): Promise<File | undefined> {
+    return (await this.handle(path))?.getFile();
+  }
+
+  async write(path: string, data: Uint8Array | Blob): Promise<void> {
     const { folder, name } = splitPath(path);
     const dir = (await this.dir(folder, true))!;
     const handle = await dir.getFileHandle(name, { create: true });
     // The new content replaces the old only when the stream closes: a failed write keeps the old.
     const stream = await handle.createWritable();
     try {
-      await stream.write(bytes as BufferSource);
+      await stream.write(data as BufferSource | Blob);
       await stream.close();
     } catch (err) {
       await stream.abort().catch(() => undefined);
@@ -115,15 +125,31 @@ export class OpfsFileStore implements FileStore {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.file(path)) !== undefined;
+    return (await this.handle(path)) !== undefined;
   }
 
   async delete(path: string): Promise<boolean> {
     const { folder, name } = splitPath(path);
     const dir = await this.dir(folder, false);
-    if (!dir || !(await this.file(path))) return false;
+    if (!dir || !(await this.handle(path))) return false;
     await dir.removeEntry(name);
     return true;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const handle = await this.handle(from);
+    if (!handle) throw noSuchFile();
+    const target = splitPath(to);
+    const movable = handle as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (movable.move) {
+      await movable.move((await this.dir(target.folder, true))!, target.name);
+      return;
+    }
+    // Browsers without move(): a copy, then the old file goes.
+    await this.write(to, await handle.getFile());
+    await this.delete(from);
   }
 }
 
@@ -142,9 +168,11 @@ abstract class KeyedFileStore implements FileStore {
 
   constructor(protected readonly now: () => number = Date.now) {}
 
-  async write(path: string, bytes: Uint8Array): Promise<void> {
+  async write(path: string, data: Uint8Array | Blob): Promise<void> {
     segments(path);
-    await this.put(path, { bytes: bytes.slice(), lastModified: this.now() });
+    // Not `instanceof`: bytes from another realm (a worker, a test's encoder) are bytes too.
+    const bytes = ArrayBuffer.isView(data) ? data.slice() : new Uint8Array(await data.arrayBuffer());
+    await this.put(path, { bytes, lastModified: this.now() });
   }
 
   async list(folder: string): Promise<FileEntry[]> {
@@ -188,6 +216,19 @@ abstract class KeyedFileStore implements FileStore {
     if (!(await this.get(path))) return false;
     await this.remove(path);
     return true;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    segments(to);
+    const file = await this.get(from);
+    if (!file) throw noSuchFile();
+    await this.move(from, to, file);
+  }
+
+  /** Puts the file under its new path and removes the old one. */
+  protected async move(from: string, to: string, file: StoredFile): Promise<void> {
+    await this.put(to, file);
+    await this.remove(from);
   }
 }
 
@@ -262,6 +303,13 @@ export class IdbFileStore extends KeyedFileStore {
   protected async paths() {
     return (await done((await this.store('readonly')).getAllKeys())) as string[];
   }
+  /** One transaction: the file is never under both paths or neither. */
+  protected override async move(from: string, to: string, file: StoredFile) {
+    const store = await this.store('readwrite');
+    store.put(file, to);
+    store.delete(from);
+    await committed(store.transaction);
+  }
 }
 
 /** The browser's own store: the origin-private file system where it exists, else IndexedDB. */
@@ -275,7 +323,7 @@ export function browserFileStore(): FileStore {
 
 let current: FileStore | undefined;
 
-/** The store the app uses, made on first use; tests put a `MemoryFileStore` here. */
+/** The store the app uses, made on first use; `memoryDevice()` puts a `MemoryFileStore` here for tests. */
 export const files = {
   get store(): FileStore {
     return (current ??= browserFileStore());

@@ -1,4 +1,4 @@
-/** Showing and sharing the app's files: the browser's own viewer and the system share sheet. */
+/** Showing and sharing files: the browser's own viewer and the system share sheet. */
 
 export type ShareResult = 'shared' | 'downloaded' | 'cancelled';
 
@@ -7,6 +7,11 @@ export interface FileViewer {
   open(bytes: Uint8Array, name: string, type: string): void;
   /** The share sheet with the file where the browser can share files, else a download. */
   share(bytes: Uint8Array, name: string, type: string, text: string): Promise<ShareResult>;
+  /** Opens an address of the app itself (a bundled file) in a new view. */
+  openUrl(url: string): void;
+  /** An address that shows the file in the page (an image's source) until it is revoked. */
+  urlOf(file: Blob): string;
+  revoke(url: string): void;
 }
 
 const URL_LIFETIME_MS = 60_000;
@@ -45,7 +50,12 @@ export const browserViewer: FileViewer = {
     setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
     return 'downloaded';
   },
+  openUrl(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+  urlOf: (file) => URL.createObjectURL(file),
+  revoke: (url) => URL.revokeObjectURL(url),
 };
 
-/** The viewer the app uses; tests put a fake here. */
+/** The viewer the app uses; `memoryDevice()` puts a fake here for tests. */
 export const viewer: { current: FileViewer } = { current: browserViewer };

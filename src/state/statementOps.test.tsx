@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AGENT_ID, transferJson, USER_ID } from '../test/historyTestData';
-import { files, MemoryFileStore } from '../platform/fileStore';
+import type { MemoryFileStore } from '../platform/fileStore';
 import { Provision } from '../platform/provision';
+import { memoryDevice } from '../test/device';
 import { account } from '../test/fixtures';
 import { requestStandin } from '../test/requests';
 import { renderHarness } from '../test/testHarness';
@@ -16,10 +17,7 @@ const server = requestStandin();
 
 let store: MemoryFileStore;
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  store = new MemoryFileStore();
-  files.store = store;
+  store = memoryDevice().files;
   statementWriter.write = (input) => writeStatementPdf(input, diskFonts);
 });
 

@@ -2,11 +2,16 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { assets } from '../../i18n/LocalizationStuff';
 import { renderHarness } from '../../test/testHarness';
-import { memoryDevice } from '../../test/device';
-import { MemoryFileStore } from './chatFiles';
-import { chatDevice } from './chatDevice';
-import { localAuthor, type PreviewData } from './chatMessage';
-import { ChatPage } from './ChatPage';
+import { device } from '../../platform/device';
+import { memoryDevice, type MemoryDevice } from '../../test/device';
+import { localAuthor } from './chatMessage';
+import { fetchPreview } from './linkPreview';
+import { ChatPage, PICTURE } from './ChatPage';
+
+vi.mock('./linkPreview', async (original) => ({
+  ...(await original<typeof import('./linkPreview')>()),
+  fetchPreview: vi.fn(),
+}));
 
 const agent = { id: 'agent-1', firstName: 'Kofi', lastName: 'Asante', role: 'agent' };
 const T0 = Date.UTC(2026, 11, 20, 9, 0, 0);
@@ -69,33 +74,37 @@ const seed = [
   { id: 'hello', type: 'text', author: agent, createdAt: T0, text: 'Hello, see https://news.test/fees' },
 ];
 
-let files: MemoryFileStore;
+let dev: MemoryDevice;
 let fetcher: ReturnType<typeof vi.fn>;
-let opened: Blob[];
-let fetchPreview: ReturnType<typeof vi.fn<(url: string) => Promise<PreviewData | null>>>;
 
 beforeEach(() => {
-  memoryDevice();
+  dev = memoryDevice();
   vi.spyOn(assets, 'read').mockImplementation(async (path) => {
     if (path === 'assets/data.json') return JSON.stringify(seed);
     throw new Error('unexpected asset ' + path);
   });
-  files = new MemoryFileStore();
-  chatDevice.files = files;
   fetcher = vi.fn(async (url: string) => new Response('bytes of ' + url, { status: 200 }));
-  vi.spyOn(chatDevice, 'fetch').mockImplementation(fetcher as unknown as typeof fetch);
-  opened = [];
-  vi.spyOn(chatDevice, 'openBlob').mockImplementation((b) => void opened.push(b));
-  vi.spyOn(chatDevice, 'openUrl').mockImplementation(() => undefined);
-  fetchPreview = vi.fn(async (_url: string): Promise<PreviewData | null> => ({
-    title: 'Agent fees 2026',
-    link: 'https://news.test/fees',
-  }));
-  vi.spyOn(chatDevice, 'fetchPreview').mockImplementation(fetchPreview);
+  vi.stubGlobal('fetch', fetcher);
+  vi.mocked(fetchPreview)
+    .mockReset()
+    .mockImplementation(async () => ({
+      title: 'Agent fees 2026',
+      link: 'https://news.test/fees',
+    }));
   let n = 0;
-  vi.spyOn(chatDevice, 'uuid').mockImplementation(() => `new-${++n}` as ReturnType<typeof crypto.randomUUID>);
-  vi.spyOn(chatDevice, 'now').mockReturnValue(T0 + 10_000.7);
+  vi.spyOn(crypto, 'randomUUID').mockImplementation(
+    () => `new-${++n}` as ReturnType<typeof crypto.randomUUID>,
+  );
+  vi.spyOn(device, 'now').mockReturnValue(T0 + 10_000.7);
 });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** The texts of the files opened in the viewer, in turn. */
+const opened = () => dev.viewer.open.mock.calls.map(([bytes]) => new TextDecoder().decode(bytes));
+const documents = async () => (await dev.files.list('Documents')).map((e) => e.name).sort();
 
 async function open() {
   const h = renderHarness();
@@ -160,32 +169,35 @@ describe('the local chat', () => {
     await user.click(screen.getByRole('button', { name: 'Send' }));
     expect(screen.getByText('Agent fees 2026')).toBeInTheDocument();
     expect(fetchPreview).toHaveBeenCalledTimes(1);
-    expect(fetchPreview).toHaveBeenCalledWith('https://news.test/fees');
+    expect(vi.mocked(fetchPreview).mock.calls[0]![0]).toBe('https://news.test/fees');
   });
 
   describe('the attachment sheet', () => {
     it.each(['File', 'Cancel'])('"%s" only closes the sheet', async (choice) => {
-      const pick = vi.spyOn(chatDevice, 'pickImage');
       const { h, user } = await open();
       await user.click(screen.getByRole('button', { name: 'Send media' }));
       expect(h.navigator.top?.kind).toBe('sheet');
       await user.click(screen.getByRole('button', { name: choice }));
       expect(h.navigator.top?.kind).toBe('page');
-      expect(pick).not.toHaveBeenCalled();
+      expect(dev.picker.asked).toEqual([]);
       expect(document.querySelectorAll('[data-message-id]')).toHaveLength(seed.length);
     });
 
-    it('"Photo" adds the picked picture with its size and dimensions', async () => {
-      const picture = new File([new Uint8Array(1234)], 'shop.jpg', { type: 'image/jpeg' });
-      vi.spyOn(chatDevice, 'pickImage').mockResolvedValue(picture);
-      vi.spyOn(chatDevice, 'decodeSize').mockResolvedValue({ width: 1440, height: 900 });
-      vi.spyOn(chatDevice, 'objectUrl').mockReturnValue('blob:picked');
+    it('"Photo" adds the picked picture from the gallery, shrunk, with its size and dimensions', async () => {
+      const picture = new File([new Uint8Array(1234)], 'shop.png', { type: 'image/png' });
+      dev.picker.picks.push(picture);
+      dev.shrinker.shrink.mockResolvedValue(new Blob([new Uint8Array(99)], { type: 'image/jpeg' }));
+      dev.shrinker.size.mockResolvedValue({ width: 1440, height: 900 });
       const { h, user } = await open();
       await user.click(screen.getByRole('button', { name: 'Send media' }));
       await user.click(screen.getByRole('button', { name: 'Photo' }));
       expect(h.navigator.top?.kind).toBe('page');
-      const img = await screen.findByRole('img', { name: 'shop.jpg' });
-      expect(img).toHaveAttribute('src', 'blob:picked');
+      const img = await screen.findByRole('img', { name: 'shop.png' });
+      expect(dev.picker.asked).toEqual([['gallery', undefined]]);
+      expect(dev.shrinker.shrink).toHaveBeenCalledWith(picture, PICTURE);
+      const shown = dev.viewer.urlOf.mock.calls[0]![0] as File;
+      expect([shown.name, shown.type, shown.size]).toEqual(['shop.png', 'image/jpeg', 99]);
+      expect(img).toHaveAttribute('src', 'blob:test-1');
       expect(img.style.aspectRatio).toBe('1440 / 900');
       expect((img.closest('[data-message-id]') as HTMLElement).dataset).toMatchObject({
         own: 'true',
@@ -194,11 +206,12 @@ describe('the local chat', () => {
     });
 
     it.each([
-      ['the picker is cancelled', null, true],
+      ['the picker is cancelled', undefined, true],
       ['the file is no picture', new File(['text'], 'notes.txt'), false],
     ])('adds nothing when %s', async (_case, file, decodes) => {
-      vi.spyOn(chatDevice, 'pickImage').mockResolvedValue(file);
-      vi.spyOn(chatDevice, 'decodeSize').mockImplementation(async () => {
+      dev.picker.picks.push(file);
+      dev.shrinker.shrink.mockResolvedValue(undefined);
+      dev.shrinker.size.mockImplementation(async () => {
         if (decodes) return { width: 1, height: 1 };
         throw new Error('not an image');
       });
@@ -236,8 +249,8 @@ describe('the local chat', () => {
       expect(within(rowOfId('f1')).queryByRole('progressbar')).toBeNull();
       await user.click(within(rowOfId('f2')).getByRole('button'));
       // Same name, different messages: two copies, each opened as its own.
-      expect([...files.files.keys()].sort()).toEqual(['f1-fees.pdf', 'f2-fees.pdf']);
-      expect(await Promise.all(opened.map(text))).toEqual([
+      expect(await documents()).toEqual(['f1-fees.pdf', 'f2-fees.pdf']);
+      expect(opened()).toEqual([
         'bytes of https://files.test/a/fees.pdf',
         'bytes of https://files.test/b/fees.pdf',
       ]);
@@ -248,8 +261,8 @@ describe('the local chat', () => {
       const { user } = await open();
       await user.click(within(rowOfId('f1')).getByRole('button'));
       expect(await screen.findByRole('alert')).toHaveTextContent('failed');
-      expect(files.files.size).toBe(0);
-      expect(opened).toEqual([]);
+      expect(await documents()).toEqual([]);
+      expect(opened()).toEqual([]);
       expect(within(rowOfId('f1')).queryByRole('progressbar')).toBeNull();
     });
 
@@ -257,7 +270,7 @@ describe('the local chat', () => {
       const { user } = await open();
       await user.click(within(rowOf('guide.pdf')).getByRole('button'));
       expect(fetcher).not.toHaveBeenCalled();
-      expect(chatDevice.openUrl).toHaveBeenCalledWith(new URL('assets/guide.pdf', document.baseURI).href);
+      expect(dev.viewer.openUrl).toHaveBeenCalledWith(new URL('assets/guide.pdf', document.baseURI).href);
     });
 
     it('a download that ends after the page closed opens nothing', async () => {
@@ -267,15 +280,11 @@ describe('the local chat', () => {
       await user.click(within(rowOfId('f1')).getByRole('button'));
       act(() => entry.close());
       await act(async () => release());
-      expect(opened).toEqual([]);
+      expect(opened()).toEqual([]);
       expect(screen.queryByRole('alert')).toBeNull();
     });
   });
 });
-
-function text(blob: Blob): Promise<string> {
-  return new Response(blob).text();
-}
 
 // Two file messages share a name: find the row by its message ID.
 function rowOfId(id: string): HTMLElement {

@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBuildContext, useLabels } from '../../platform/context';
 import { useEntry } from '../../platform/navigator';
+import { device } from '../../platform/device';
+import { files } from '../../platform/fileStore';
+import { viewer } from '../../platform/fileViewer';
+import { picker, shrinker } from '../../platform/photos';
+import type { ShrinkRule } from '../../platform/shrinkImage';
 import { assets } from '../../i18n/LocalizationStuff';
 import { logError } from '../../api/diagnostics';
 import { showSnackbarError } from '../../ui/banners';
@@ -16,13 +21,24 @@ import {
   type TextMessage,
 } from './chatMessage';
 import { DOCUMENTS, download, localFileName, localPath } from './chatFiles';
-import { chatDevice } from './chatDevice';
+import { fetchPreview } from './linkPreview';
 import { ChatView } from './ChatView';
 import { AttachmentSheet } from './AttachmentSheet';
 import styles from './ChatPage.module.css';
 
 /** Where the conversation's seed lies among the app's assets. */
 export const SEED = 'assets/data.json';
+
+/** A picked picture is kept at most 1440 wide, as JPEG. */
+export const PICTURE: ShrinkRule = { fit: { kind: 'maxWidth', width: 1440 }, quality: 0.7 };
+
+/** One picture from the gallery, shrunk; the original where it cannot be; undefined when cancelled. */
+async function pickPicture(): Promise<File | undefined> {
+  const file = await picker.current.pick('gallery');
+  if (!file) return undefined;
+  const out = await shrinker.current.shrink(file, PICTURE).catch(() => undefined);
+  return out ? new File([out], file.name, { type: 'image/jpeg' }) : file;
+}
 
 function dateFormatter(languageCode: string): (time: number) => string {
   const tag = languageCode === 'cn' ? 'zh' : languageCode;
@@ -62,7 +78,7 @@ export function ChatPage() {
     })();
     return () => {
       alive.current = false;
-      urls.forEach((u) => chatDevice.revokeUrl(u));
+      urls.forEach((u) => viewer.current.revoke(u));
     };
   }, []);
 
@@ -74,29 +90,29 @@ export function ChatPage() {
     addMessage({
       type: 'text',
       author: localAuthor,
-      createdAt: Math.floor(chatDevice.now()),
-      id: chatDevice.uuid(),
+      createdAt: Math.floor(device.now()),
+      id: crypto.randomUUID(),
       text,
     });
   };
 
   const handleImageSelection = async () => {
-    const file = await chatDevice.pickImage();
+    const file = await pickPicture();
     if (!file || !alive.current) return;
     let size: { width: number; height: number };
     try {
-      size = await chatDevice.decodeSize(file);
+      size = await shrinker.current.size(file);
     } catch {
       return; // not a picture: nothing is added
     }
     if (!alive.current) return;
-    const uri = chatDevice.objectUrl(file);
+    const uri = viewer.current.urlOf(file);
     pictureUrls.current.push(uri);
     addMessage({
       type: 'image',
       author: localAuthor,
-      createdAt: Math.floor(chatDevice.now()),
-      id: chatDevice.uuid(),
+      createdAt: Math.floor(device.now()),
+      id: crypto.randomUUID(),
       name: file.name,
       size: file.size,
       uri,
@@ -124,19 +140,16 @@ export function ChatPage() {
     );
   };
 
-  const openLocal = async (path: string, mimeType?: string): Promise<boolean> => {
-    const prefix = DOCUMENTS + '/';
-    if (path.startsWith(prefix)) {
-      const name = path.slice(prefix.length);
-      const stored = await chatDevice.files.read(name);
+  const openLocal = async (path: string, type: string): Promise<boolean> => {
+    if (path.startsWith(DOCUMENTS + '/')) {
+      const stored = await files.store.read(path);
       if (!stored || !alive.current) return !!stored;
-      // The viewer picks by the type: the message's own, else the one the reply gave.
-      chatDevice.openBlob(mimeType ? new Blob([stored], { type: mimeType }) : stored, name);
+      viewer.current.open(stored, path.slice(path.lastIndexOf('/') + 1), type);
       return true;
     }
     // A file that came with the app (a relative address) or was made on this device.
     if (path.startsWith('blob:') || (!/^[a-z][a-z0-9+.-]*:/i.test(path) && !path.startsWith('//'))) {
-      if (alive.current) chatDevice.openUrl(new URL(path, document.baseURI).href);
+      if (alive.current) viewer.current.openUrl(new URL(path, document.baseURI).href);
       return true;
     }
     return false;
@@ -144,11 +157,14 @@ export function ChatPage() {
 
   const handleFileTap = async (message: FileMessage) => {
     let path = message.uri;
+    // The viewer picks by the type: the message's own, else the one the reply gave.
+    let type = message.mimeType ?? '';
     if (message.uri.startsWith('http')) {
       setLoading(message.id, true);
-      const name = localFileName(message.id, message.name);
+      path = localPath(localFileName(message.id, message.name));
       try {
-        await download(chatDevice.files, chatDevice.fetch, message.uri, name);
+        const replied = await download(files.store, fetch, message.uri, path);
+        type ||= replied;
       } catch (err) {
         logError('ChatPage download', err);
         if (!alive.current) return;
@@ -158,9 +174,8 @@ export function ChatPage() {
       }
       if (!alive.current) return;
       setLoading(message.id, false);
-      path = localPath(name);
     }
-    if (!(await openLocal(path, message.mimeType)) && alive.current) showSnackbarError(context, 'failed');
+    if (!(await openLocal(path, type)) && alive.current) showSnackbarError(context, 'failed');
   };
 
   const handleMessageTap = (message: ChatMessage) => {
@@ -197,7 +212,7 @@ export function ChatPage() {
           onAttachmentPressed={handleAttachmentPressed}
           onMessageTap={handleMessageTap}
           onPreviewDataFetched={handlePreviewDataFetched}
-          fetchPreview={chatDevice.fetchPreview}
+          fetchPreview={fetchPreview}
           formatDate={formatDate}
         />
       </div>

@@ -1,4 +1,5 @@
-import { download, DownloadFailed, localFileName, MemoryFileStore, safeBaseName } from './chatFiles';
+import { MemoryFileStore } from '../../platform/fileStore';
+import { download, DownloadFailed, localFileName, safeBaseName } from './chatFiles';
 
 describe('local names of downloaded files', () => {
   it.each([
@@ -25,48 +26,64 @@ function replying(status: number, body = 'content'): typeof fetch {
   return vi.fn(async () => new Response(body, { status })) as unknown as typeof fetch;
 }
 
+const names = async (store: MemoryFileStore) => (await store.list('Documents')).map((e) => e.name);
+const text = async (store: MemoryFileStore, path: string) => new TextDecoder().decode(await store.read(path));
+
 describe('downloading a file', () => {
-  it('keeps a 2xx body under its name, through a temporary name', async () => {
+  it("keeps a 2xx body under its name, through a temporary name, and answers the reply's type", async () => {
     const store = new MemoryFileStore();
     const renames = vi.spyOn(store, 'rename');
-    await download(store, replying(200, 'PDF'), 'https://files.test/a.pdf', 'm1-a.pdf');
-    expect([...store.files.keys()]).toEqual(['m1-a.pdf']);
-    expect(await store.files.get('m1-a.pdf')!.text()).toBe('PDF');
-    expect(renames).toHaveBeenCalledWith(expect.stringMatching(/^m1-a\.pdf\..+\.part$/), 'm1-a.pdf');
+    const reply = new Response('PDF', { headers: { 'content-type': 'application/pdf' } });
+    const type = await download(
+      store,
+      vi.fn(async () => reply),
+      'https://files.test/a.pdf',
+      'Documents/m1-a.pdf',
+    );
+    expect(type).toBe('application/pdf');
+    expect(await names(store)).toEqual(['m1-a.pdf']);
+    expect(await text(store, 'Documents/m1-a.pdf')).toBe('PDF');
+    expect(renames).toHaveBeenCalledWith(
+      expect.stringMatching(/^Documents\/m1-a\.pdf\..+\.part$/),
+      'Documents/m1-a.pdf',
+    );
   });
 
   it('writes nothing for an error page', async () => {
     const store = new MemoryFileStore();
     await expect(
-      download(store, replying(404, 'Not found'), 'https://files.test/a.pdf', 'x'),
+      download(store, replying(404, 'Not found'), 'https://files.test/a.pdf', 'Documents/x'),
     ).rejects.toThrow(DownloadFailed);
-    expect(store.files.size).toBe(0);
+    expect(await names(store)).toEqual([]);
   });
 
   it.each(['file:///etc/passwd', 'javascript:alert(1)', 'httpfoo', 'data:text/plain,hi'])(
     'never fetches %s',
     async (uri) => {
       const fetcher = replying(200);
-      await expect(download(new MemoryFileStore(), fetcher, uri, 'x')).rejects.toThrow(DownloadFailed);
+      await expect(download(new MemoryFileStore(), fetcher, uri, 'Documents/x')).rejects.toThrow(
+        DownloadFailed,
+      );
       expect(fetcher).not.toHaveBeenCalled();
     },
   );
 
   it('leaves an existing copy untouched, though it fetches again', async () => {
     const store = new MemoryFileStore();
-    const first = new Blob(['first']);
-    store.files.set('x', first);
+    await store.write('Documents/x', new TextEncoder().encode('first'));
     const fetcher = replying(200, 'second');
-    await download(store, fetcher, 'https://files.test/a', 'x');
+    await download(store, fetcher, 'https://files.test/a', 'Documents/x');
     expect(fetcher).toHaveBeenCalledTimes(1);
-    expect(store.files.get('x')).toBe(first);
-    expect(store.files.size).toBe(1);
+    expect(await text(store, 'Documents/x')).toBe('first');
+    expect(await names(store)).toEqual(['x']);
   });
 
   it('a failed write leaves no temporary file behind', async () => {
     const store = new MemoryFileStore();
     vi.spyOn(store, 'rename').mockRejectedValue(new Error('disk full'));
-    await expect(download(store, replying(200), 'https://files.test/a', 'x')).rejects.toThrow('disk full');
-    expect(store.files.size).toBe(0);
+    await expect(download(store, replying(200), 'https://files.test/a', 'Documents/x')).rejects.toThrow(
+      'disk full',
+    );
+    expect(await names(store)).toEqual([]);
   });
 });

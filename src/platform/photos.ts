@@ -1,3 +1,6 @@
+/** Pictures from the device: its camera or gallery, and shrinking them before use. */
+import type { ShrinkRule, Size } from './shrinkImage';
+
 /** Where a photo comes from; the camera side matters only for the camera. */
 export type PhotoSource = 'camera' | 'gallery';
 export type CameraSide = 'rear' | 'front';
@@ -31,14 +34,24 @@ export const browserPhotoPicker: PhotoPicker = {
   },
 };
 
-/** The photo pages' picker and compressor; component tests put their own in place. */
-export const photoDevice: {
-  picker: PhotoPicker;
-  compress(photo: Blob): Promise<Blob | undefined>;
-} = {
-  picker: browserPhotoPicker,
-  async compress(photo) {
-    const { compressPhoto } = await import('./compress');
-    return compressPhoto(photo);
+export interface ImageShrinker {
+  /** The picture re-encoded by the rule; undefined when it is no picture or cannot be encoded. */
+  shrink(photo: Blob, rule: ShrinkRule): Promise<Blob | undefined>;
+  /** The picture's upright size; throws when it is no picture. */
+  size(photo: Blob): Promise<Size>;
+}
+
+export const browserShrinker: ImageShrinker = {
+  async shrink(photo, rule) {
+    const { shrinkImage } = await import('./shrinkImage');
+    return shrinkImage(photo, rule);
+  },
+  async size(photo) {
+    const { imageSize } = await import('./shrinkImage');
+    return imageSize(photo);
   },
 };
+
+/** The picker and the shrinker the app uses; `memoryDevice()` puts fakes here for tests. */
+export const picker: { current: PhotoPicker } = { current: browserPhotoPicker };
+export const shrinker: { current: ImageShrinker } = { current: browserShrinker };
