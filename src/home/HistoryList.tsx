@@ -13,7 +13,7 @@ import { usePopScope } from '../platform/navigator';
 import { CustomAppBar4 } from '../ui/appBars';
 import { Spinner } from '../ui/Spinner';
 import { AnimationView } from '../ui/AnimationView';
-import type { Display } from './historyFormat';
+import type { Display } from '../ui/money';
 import { HistoryRow, type RowLabels } from './HistoryRow';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { openStatementDialog } from './StatementDialog';

@@ -10,7 +10,7 @@ import { showSnackbarSuccess } from '../ui/banners';
 import { BackArrowIcon, CopyIcon } from '../ui/pageIcons';
 import { ReceiptFrame } from '../ui/ReceiptFrame';
 import { isolateName } from '../ui/isolate';
-import type { Display } from './historyFormat';
+import type { Display } from '../ui/money';
 import { receiptTexts } from './receiptLines';
 import styles from './TransactionReceipt.module.css';
 import { Amount, WithAmounts } from '../ui/amounts';
@@ -77,7 +77,7 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
                 <Amount>{texts.dollarLine}</Amount>
               </span>
             )}
-            <span className={styles.date} data-testid="date">
+            <span className={styles.date} data-testid="date" dir="ltr">
               {texts.date}
             </span>
             <span className={styles.txid} data-testid="transaction-id">

@@ -97,7 +97,9 @@ export function PaymentReceipt({
                 <WithAmounts text={texts.amountLine} />
               </span>
               {texts.dollarLine !== undefined && <Amount className={styles.grey}>{texts.dollarLine}</Amount>}
-              <span className={styles.grey}>{texts.date}</span>
+              <span className={styles.grey} data-testid="date" dir="ltr">
+                {texts.date}
+              </span>
               <span className={styles.txLine}>
                 {texts.transactionIdLabel}
                 <span className={styles.grey}>{texts.transactionId}</span>

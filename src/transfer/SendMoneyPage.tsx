@@ -11,7 +11,8 @@ import { AuthProvider } from '../state/AuthProvider';
 import { getController } from '../state/GetController';
 import { TransactionProvider } from '../state/TransactionProvider';
 import { chargedReceiver, FAILED } from '../state/transferOps';
-import { fixed, readAmount } from '../api/numbers';
+import { readAmount } from '../api/numbers';
+import { convertedNumber } from '../ui/money';
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
 import { showSnackbarError } from '../ui/banners';
 import { GradientButton } from '../ui/comContainer';
@@ -253,7 +254,7 @@ export function SendMoneyPage({ payer }: { payer: Role }) {
   const user = auth.currentUser;
   const balanceText = user?.balance ?? '';
   let balanceLine = t('Your balance right now is') + ' $' + balanceText;
-  if (!isUnitedStates) balanceLine += ' \n ' + fixed(readAmount(balanceText) * rate, 6) + ' ' + symbol;
+  if (!isUnitedStates) balanceLine += ' \n ' + convertedNumber(readAmount(balanceText), { rate, symbol });
 
   const amountMessage = t('Please Enter a Amount');
   const errorOf = (f: FieldName) => (fieldErrors.includes(f) ? amountMessage : null);
