@@ -3,6 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useRx, type Rx } from '../platform/locator';
 import type { GetController } from '../state/GetController';
+import { BalanceView, useDisplay } from '../ui/amounts';
 import { balanceLines, PROFILE_BALANCE } from '../ui/money';
 import { label } from '../i18n/label';
 import { PullToRefresh } from '../ui/PullToRefresh';
@@ -33,27 +34,15 @@ function BalanceValue({
   controller: GetController;
   flag: Rx<boolean>;
 }) {
-  const lines = balanceLines(
-    {
-      balance,
-      isUnitedStates: useRx(controller.isUnitedStates),
-      rate: useRx(controller.currency),
-      symbol: useRx(controller.currencySymbol),
-      visible: useRx(flag),
-    },
-    PROFILE_BALANCE,
-  );
+  const lines = balanceLines({ ...useDisplay(controller), balance, visible: useRx(flag) }, PROFILE_BALANCE);
   return (
-    <>
-      <span className={styles.value} data-testid="profile-balance">
-        <bdi dir="ltr">{lines.main}</bdi>
-      </span>
-      {lines.dollars !== undefined && (
-        <span className={styles.dollars} data-testid="profile-balance-dollars">
-          <bdi dir="ltr">{lines.dollars}</bdi>
-        </span>
-      )}
-    </>
+    <BalanceView
+      lines={lines}
+      tag="span"
+      mainClass={styles.value}
+      dollarsClass={styles.dollars}
+      testId="profile-balance"
+    />
   );
 }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useLabels } from '../platform/context';
 import { useRx, type Rx } from '../platform/locator';
 import { getController as sharedController } from '../state/GetController';
+import { BalanceView, useDisplay } from '../ui/amounts';
 import { balanceLines } from '../ui/money';
 import { css, primary, primary2 } from '../ui/colors';
 import { EyeIcon, EyeOffIcon } from './homeIcons';
@@ -12,13 +13,7 @@ export function WalletCard({ balance, flag }: { balance: string; flag: Rx<boolea
   const t = useLabels();
   const [getController] = useState(sharedController);
   const visible = useRx(flag);
-  const lines = balanceLines({
-    balance,
-    isUnitedStates: useRx(getController.isUnitedStates),
-    rate: useRx(getController.currency),
-    symbol: useRx(getController.currencySymbol),
-    visible,
-  });
+  const lines = balanceLines({ ...useDisplay(getController), balance, visible });
   return (
     <section
       className={styles.card}
@@ -37,14 +32,13 @@ export function WalletCard({ balance, flag }: { balance: string; flag: Rx<boolea
           {visible ? <EyeIcon size={24} /> : <EyeOffIcon size={24} />}
         </button>
       </div>
-      <p className={styles.balance} data-testid="balance">
-        <bdi dir="ltr">{lines.main}</bdi>
-      </p>
-      {lines.dollars !== undefined && (
-        <p className={styles.dollars} data-testid="balance-dollars">
-          <bdi dir="ltr">{lines.dollars}</bdi>
-        </p>
-      )}
+      <BalanceView
+        lines={lines}
+        tag="p"
+        mainClass={styles.balance}
+        dollarsClass={styles.dollars}
+        testId="balance"
+      />
     </section>
   );
 }

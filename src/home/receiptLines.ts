@@ -10,28 +10,16 @@ import {
   receiptLineMaker,
   type FeeForm,
   type ReceiptLine,
+  type ReceiptTexts,
 } from '../ui/receiptTexts';
 
 export type { ReceiptLine };
 
-export interface ReceiptTexts {
+export interface HistoryReceiptTexts extends ReceiptTexts {
   sent: boolean;
   /** The headline's dollar figure and its counterpart, as the receipt frame writes them. */
   figure: string;
   counterpart: string;
-  headline: string;
-  amountLine: string;
-  /** The converted form's dollar line under the amount line. */
-  dollarLine?: string;
-  date: string;
-  /** "Transaction ID: " (translated but in the received converted form). */
-  transactionIdLabel: string;
-  transactionId: string;
-  from: string;
-  senderId: string;
-  to: string;
-  receiverId: string;
-  breakdown: ReceiptLine[];
 }
 
 type Translate = (key: string) => string;
@@ -45,7 +33,7 @@ export function receiptTexts(
   mode: string,
   record: TransactionsData,
   display: Display,
-): ReceiptTexts {
+): HistoryReceiptTexts {
   const sent = mode === 'send';
   const us = display.isUnitedStates;
   const { stored, fee } = receiptLineMaker(record, display);

@@ -25,23 +25,16 @@ import {
   localAmountEdited,
   usdAmountEdited,
   validateSendMoney,
+  ZERO,
   type AmountField as FieldName,
   type ChargeResults,
   type SendMoneyInput,
 } from './calculations';
 import styles from './SendMoney.module.css';
-import { WithAmounts } from '../ui/amounts';
+import { useDisplay, WithAmounts } from '../ui/amounts';
 
 const USD_MAX = 7;
 const LOCAL_MAX = 10;
-
-const ZERO: ChargeResults = {
-  adminFee: 0,
-  agentFee: 0,
-  finalAmount: 0,
-  customerAmount: 0,
-  amountWithAdminFee: 0,
-};
 
 /** A typed text over the field's limit keeps its first `max` characters; a text written by the page is not cut. */
 function limited(text: string, max: number, before: string): string {
@@ -123,9 +116,7 @@ export function SendMoneyPage({ payer }: { payer: Role }) {
   const context = useBuildContext();
   const provision = useProvision();
   const [getC] = useState(() => getController());
-  const isUnitedStates = useRx(getC.isUnitedStates);
-  const rate = useRx(getC.currency);
-  const symbol = useRx(getC.currencySymbol);
+  const { isUnitedStates, rate, symbol } = useDisplay(getC);
   const flag = payer === 'Agent' ? getC.isAgentCalculated : getC.isUserCalculated;
   const calculated = useRx(flag);
 

@@ -68,7 +68,8 @@ export function round6(x: number): number {
   return Number(fixed(x, 6));
 }
 
-const ZERO: ChargeResults = {
+/** The charges before any calculation, and of a zero amount. */
+export const ZERO: ChargeResults = {
   adminFee: 0,
   agentFee: 0,
   finalAmount: 0,

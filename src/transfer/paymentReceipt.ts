@@ -9,22 +9,8 @@ import {
   receiptHeadline,
   receiptLineMaker,
   type ReceiptLine,
+  type ReceiptTexts,
 } from '../ui/receiptTexts';
-
-export interface PaymentReceiptTexts {
-  headline: string;
-  amountLine: string;
-  /** Converted form only: the dollar figure under the amount line. */
-  dollarLine?: string;
-  date: string;
-  transactionIdLabel: string;
-  transactionId: string;
-  from: string;
-  senderId: string;
-  to: string;
-  receiverId: string;
-  breakdown: ReceiptLine[];
-}
 
 type Translate = (key: string) => string;
 
@@ -40,7 +26,7 @@ export function paymentReceiptTexts(
   finalAmount: string,
   record: TransactionsData,
   display: Display,
-): PaymentReceiptTexts {
+): ReceiptTexts {
   const { stored, fee } = receiptLineMaker(record, display);
   const A = record.amount;
   const F = record.finalAmount;

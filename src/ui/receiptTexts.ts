@@ -13,6 +13,22 @@ export interface ReceiptLine {
   dollarLine?: string;
 }
 
+/** What every receipt shows. */
+export interface ReceiptTexts {
+  headline: string;
+  amountLine: string;
+  /** The converted form's dollar line under the amount line. */
+  dollarLine?: string;
+  date: string;
+  transactionIdLabel: string;
+  transactionId: string;
+  from: string;
+  senderId: string;
+  to: string;
+  receiverId: string;
+  breakdown: ReceiptLine[];
+}
+
 /** The headline of a receipt: dollars in both currency forms, then the other party. */
 export function receiptHeadline(t: Translate, sent: boolean, figure: string, counterpart: string): string {
   return sent
