@@ -178,13 +178,14 @@ async function pullDown(page: Page, distance: number, whileHeld?: () => Promise<
   await cdp.detach();
 }
 
-/** The row's date: the record's UTC time plus 5 h 30 min, "dd MMM, HH:mm" and AM or PM. */
-function rowDate(iso: string): string {
-  const d = new Date(Date.parse(iso) + (5 * 60 + 30) * 60_000);
+/** The row's date on a clock `offset` minutes ahead of UTC: "dd MMM, hh:mm a". */
+function rowDate(iso: string, offset: number): string {
+  const d = new Date(Date.parse(iso) + offset * 60_000);
   const month = d.toLocaleString('en', { month: 'short', timeZone: 'UTC' });
   const two = (n: number) => String(n).padStart(2, '0');
   const h = d.getUTCHours();
-  return `${two(d.getUTCDate())} ${month}, ${two(h)}:${two(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${two(d.getUTCDate())} ${month}, ${two(h12)}:${two(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** Holds the history's page requests until released, so that a test can act while they are on their way. */
@@ -214,7 +215,8 @@ async function holdHistory(page: Page) {
 }
 
 test.describe('history after the demo user paid the demo agent', () => {
-  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+  // Lagos keeps UTC+1 all year.
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'], timezoneId: 'Africa/Lagos' });
 
   let sent: Record<string, string>;
   let balance: unknown;
@@ -240,7 +242,7 @@ test.describe('history after the demo user paid the demo agent', () => {
     const first = rows(page).first();
     await expect(first).toContainText('Paid To');
     await expect(first).toContainText('Alex');
-    await expect(first).toContainText(rowDate(sent.transaction_date));
+    await expect(first).toContainText(rowDate(sent.transaction_date, 60));
     await expect(first.locator('img').first()).toHaveAttribute('src', /ic_red_arrow\.png$/);
     const amount = first.getByTestId('amount');
     await expect(amount).toHaveText(`- $${sent.debit_amount}`);
@@ -255,6 +257,7 @@ test.describe('history after the demo user paid the demo agent', () => {
       `You Paid $${sent.final_amount} USD to Alex Morgan`,
     );
     await expect(receipt.getByTestId('amount-line')).toHaveText(`Paid $${sent.final_amount}`);
+    await expect(receipt.getByTestId('date')).toHaveText(rowDate(sent.transaction_date, 60));
     const fee = (pct: string) => ((Number(sent.amount) * Number(pct)) / 100).toFixed(6);
     await expect(receipt.getByRole('list', { name: 'Breakdown' }).getByRole('listitem')).toHaveText([
       `Alex will get:${sent.final_amount} USD`,
@@ -272,6 +275,19 @@ test.describe('history after the demo user paid the demo agent', () => {
     await receipt.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
     expect(await rows(page).allInnerTexts()).toEqual(before);
+  });
+
+  test.describe('on a phone in Kolkata', () => {
+    test.use({ timezoneId: 'Asia/Kolkata' });
+
+    test("the same transfer shows Kolkata's time, on the row and on its receipt", async ({ page }) => {
+      await signIn(page, 'User', demo.user);
+      await openHistory(page);
+      const first = rows(page).first();
+      await expect(first).toContainText(rowDate(sent.transaction_date, 330));
+      await first.getByRole('button').click();
+      await expect(screen(page).getByTestId('date')).toHaveText(rowDate(sent.transaction_date, 330));
+    });
   });
 
   test('the agent sees "Received from" Jordan in green, and the commission on the receipt', async ({

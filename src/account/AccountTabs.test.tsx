@@ -23,7 +23,7 @@ import { agentProfile as AgentProfile } from './agentProfile';
 
 import { UserProfile } from './UserProfile';
 
-import { initials, profileBalance } from './ProfileLayout';
+import { initials } from './ProfileLayout';
 
 import { requestStandin } from '../test/requests';
 
@@ -62,22 +62,6 @@ describe('initials', () => {
     ['Élodie Ñúñez', 'ÉÑ'],
   ])('%j gives %j', (name, expected) => {
     expect(initials(name)).toBe(expected);
-  });
-});
-
-describe('the profile balance lines', () => {
-  const base = { balance: '100', isUnitedStates: false, rate: 0.92, symbol: '€', visible: true };
-  it.each([
-    ['United States, shown', { isUnitedStates: true, balance: '1500.5' }, { main: '$ 1500.5' }],
-    ['United States, masked', { isUnitedStates: true, visible: false }, { main: '*****' }],
-    ['converted, shown', {}, { main: '92.00 €', dollars: '$ 100 ' }],
-    ['converted, masked', { visible: false }, { main: '*****', dollars: '*****' }],
-    ['a tie rounds away from zero', { balance: '0.125', rate: 1 }, { main: '0.13 €', dollars: '$ 0.125 ' }],
-    ['no rate yet: dollars, never "0.00"', { rate: 0, symbol: '' }, { main: '$ 100' }],
-    ['a rate without a symbol: dollars', { symbol: '' }, { main: '$ 100' }],
-    ['a balance that is not a number: dollars', { balance: '' }, { main: '$ ' }],
-  ])('%s', (_, over, expected) => {
-    expect(profileBalance({ ...base, ...over })).toEqual(expected);
   });
 });
 

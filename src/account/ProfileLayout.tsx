@@ -3,7 +3,8 @@ import { useRef, type ReactNode } from 'react';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import { useRx, type Rx } from '../platform/locator';
 import type { GetController } from '../state/GetController';
-import { fixed, tryReadAmount } from '../api/numbers';
+import { BalanceView, useDisplay } from '../ui/amounts';
+import { balanceLines, PROFILE_BALANCE } from '../ui/money';
 import { label } from '../i18n/label';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { showPopupMenu } from '../ui/PopupMenu';
@@ -11,8 +12,6 @@ import { css, linearGradient, primary, primary2 } from '../ui/colors';
 import { EditIcon, MoreVertIcon } from '../ui/accountIcons';
 import { signOutToLogin } from './signOutFlow';
 import styles from './ProfileLayout.module.css';
-
-export const PROFILE_MASK = '*****';
 
 /**
  * The first character of every piece of the name split at each blank, in order and unchanged in
@@ -25,31 +24,6 @@ export function initials(name: string): string {
     .join('');
 }
 
-export interface ProfileBalance {
-  main: string;
-  /** The smaller dollar line, when the balance is shown converted. */
-  dollars?: string;
-}
-
-/**
- * The value lines under "Balance". The dollar text alone in the United States, and also while the
- * rate of the account's country has not arrived (rate 0 or no symbol) or when the balance is not a
- * decimal number: never a converted "0.00".
- */
-export function profileBalance(opts: {
-  balance: string;
-  isUnitedStates: boolean;
-  rate: number;
-  symbol: string;
-  visible: boolean;
-}): ProfileBalance {
-  const amount = tryReadAmount(opts.balance);
-  const converted = !opts.isUnitedStates && opts.rate > 0 && opts.symbol !== '' && amount !== undefined;
-  if (!converted) return { main: opts.visible ? '$ ' + opts.balance : PROFILE_MASK };
-  if (!opts.visible) return { main: PROFILE_MASK, dollars: PROFILE_MASK };
-  return { main: fixed(amount * opts.rate, 2) + ' ' + opts.symbol, dollars: '$ ' + opts.balance + ' ' };
-}
-
 /** The balance block: follows the controller's observables by itself. */
 function BalanceValue({
   balance,
@@ -60,24 +34,15 @@ function BalanceValue({
   controller: GetController;
   flag: Rx<boolean>;
 }) {
-  const lines = profileBalance({
-    balance,
-    isUnitedStates: useRx(controller.isUnitedStates),
-    rate: useRx(controller.currency),
-    symbol: useRx(controller.currencySymbol),
-    visible: useRx(flag),
-  });
+  const lines = balanceLines({ ...useDisplay(controller), balance, visible: useRx(flag) }, PROFILE_BALANCE);
   return (
-    <>
-      <span className={styles.value} data-testid="profile-balance">
-        <bdi dir="ltr">{lines.main}</bdi>
-      </span>
-      {lines.dollars !== undefined && (
-        <span className={styles.dollars} data-testid="profile-balance-dollars">
-          <bdi dir="ltr">{lines.dollars}</bdi>
-        </span>
-      )}
-    </>
+    <BalanceView
+      lines={lines}
+      tag="span"
+      mainClass={styles.value}
+      dollarsClass={styles.dollars}
+      testId="profile-balance"
+    />
   );
 }
 

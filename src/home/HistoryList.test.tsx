@@ -65,7 +65,7 @@ function serve(records: Records, opts: { withTotal?: boolean; fail?: Set<number>
   };
 }
 
-function setup(role: Role, over: { country?: string } = {}) {
+function setup(role: Role, over: { country?: string; labels?: Record<string, string> } = {}) {
   const provision = new Provision();
   provision.read(AuthProvider).currentUser =
     role === 'Agent'
@@ -81,6 +81,7 @@ function setup(role: Role, over: { country?: string } = {}) {
   const h = renderHarness({
     provision,
     page: role === 'Agent' ? <TransactionHistory /> : <UTransactionHistory />,
+    labels: over.labels,
   });
   return { h, gc, user: userEvent.setup() };
 }
@@ -284,6 +285,23 @@ describe('body states', () => {
 });
 
 describe('rows', () => {
+  // Dates show on the device's clock: here Kolkata's (UTC+5:30).
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Kolkata';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it('in Hindi the name comes before its direction', async () => {
+    serve([transferJson({ sender_name: 'Uma User', receiver_id: AGENT_ID })]);
+    setup('Agent', { labels: { 'Received from': '{name} से प्राप्त' } });
+    await showsRows(1);
+    const who = rows()[0].querySelector('bdi')!.parentElement!;
+    expect([...who.children].map((el) => el.textContent)).toEqual(['Uma', 'से प्राप्त']);
+  });
+
   it("an agent sees a received payment in green with the sender's first name", async () => {
     serve([transferJson({ sender_name: 'Uma Ursula User', final_amount: '101' })]);
     setup('Agent');
@@ -293,7 +311,7 @@ describe('rows', () => {
     expect(row.getByText('Uma')).toBeInTheDocument();
     expect(row.getByTestId('amount')).toHaveTextContent('+ $101');
     expect(row.getByTestId('amount')).toHaveClass('credit');
-    expect(row.getByText('05 Mar, 14:07 PM')).toBeInTheDocument();
+    expect(row.getByText('05 Mar, 02:07 PM')).toBeInTheDocument();
     expect(rows()[0].querySelector('img')).toHaveAttribute('src', 'assets/icon/ic_green_arrow.png');
   });
 
@@ -316,7 +334,7 @@ describe('rows', () => {
     for (const el of [
       row.getByTestId('amount'),
       row.getByTestId('dollar-line'),
-      row.getByText('05 Mar, 14:07 PM'),
+      row.getByText('05 Mar, 02:07 PM'),
     ]) {
       expect(el).toHaveAttribute('dir', 'ltr');
     }

@@ -1,4 +1,5 @@
 import { openScreen } from '../app/nextScreen';
+import { useDisplay } from '../ui/amounts';
 import type { Role } from '../api/models/Role';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthProvider } from '../state/AuthProvider';
@@ -8,12 +9,10 @@ import { TransactionProvider } from '../state/TransactionProvider';
 import { errorKind, logError, safeText } from '../api/diagnostics';
 import type { TransactionsData } from '../api/models/TransactionsData';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
-import { useRx } from '../platform/locator';
 import { usePopScope } from '../platform/navigator';
 import { CustomAppBar4 } from '../ui/appBars';
 import { Spinner } from '../ui/Spinner';
 import { AnimationView } from '../ui/AnimationView';
-import type { Display } from './historyFormat';
 import { HistoryRow, type RowLabels } from './HistoryRow';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { openStatementDialog } from './StatementDialog';
@@ -168,10 +167,7 @@ export function HistoryScreen({ role }: { role: Role }) {
   const context = useBuildContext();
   const { state, refresh, loadNextPage } = useHistoryPages(role, context);
   const gc = getController();
-  const isUnitedStates = useRx(gc.isUnitedStates);
-  const rate = useRx(gc.currency);
-  const symbol = useRx(gc.currencySymbol);
-  const display = useMemo<Display>(() => ({ isUnitedStates, rate, symbol }), [isUnitedStates, rate, symbol]);
+  const display = useDisplay(gc);
   const labels = useMemo<RowLabels>(
     () => ({
       paidTo: t('Paid To'),

@@ -1,7 +1,9 @@
 import type { Role } from '../api/models/Role';
 import { memo } from 'react';
 import type { TransactionsData } from '../api/models/TransactionsData';
-import { rowTexts, type Display } from './historyFormat';
+import { aroundName } from '../i18n/label';
+import type { Display } from '../ui/money';
+import { rowTexts } from './historyFormat';
 import styles from './HistoryRow.module.css';
 
 export interface HistoryRowProps {
@@ -30,6 +32,8 @@ export const HistoryRow = memo(function HistoryRow({
   onOpen,
 }: HistoryRowProps) {
   const r = rowTexts(record, role, display);
+  // The direction label stands above the name, or below it where the language puts it after.
+  const direction = aroundName(r.debit ? labels.paidTo : labels.receivedFrom);
   const tone = r.debit ? styles.debit : styles.credit;
   return (
     <li className={styles.row}>
@@ -45,8 +49,13 @@ export const HistoryRow = memo(function HistoryRow({
             decoding="async"
           />
           <span className={styles.who}>
-            <span className={styles.direction}>{r.debit ? labels.paidTo : labels.receivedFrom}</span>
+            {direction.before.trim() !== '' && (
+              <span className={styles.direction}>{direction.before.trim()}</span>
+            )}
             <bdi className={styles.name}>{r.name}</bdi>
+            {direction.after.trim() !== '' && (
+              <span className={styles.direction}>{direction.after.trim()}</span>
+            )}
           </span>
           <span className={styles.amount}>
             {/* Sign, symbol and digits read left to right in every language. */}

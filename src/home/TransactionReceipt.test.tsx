@@ -35,12 +35,23 @@ const record = transfer({
 });
 
 describe('transaction receipt', () => {
+  // The date shows on the device's clock: here Lagos's (UTC+1).
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Africa/Lagos';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
   it('shows the frame, the parties and the breakdown in order', async () => {
     await open(<TransactionView mode="send" transaction={record} />, { converted: true });
     expect(screen.getByRole('heading')).toHaveTextContent('You Paid $102 USD to Uma User');
     expect(screen.getByTestId('amount-line')).toHaveTextContent('Paid 204.000000 €');
     expect(screen.getByTestId('dollar-line')).toHaveTextContent('$102');
-    expect(screen.getByTestId('date')).toHaveTextContent('05 Mar, 14:07 PM');
+    // One left-to-right island, so that a right-to-left page keeps it in order.
+    expect(screen.getByTestId('date')).toHaveTextContent('05 Mar, 09:37 AM');
+    expect(screen.getByTestId('date')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByTestId('transaction-id')).toHaveTextContent('Transaction ID: TXN0042');
     expect(screen.getByTestId('from')).toHaveTextContent('From: Ada Agent');
     expect(screen.getByTestId('to')).toHaveTextContent('To: Uma User');

@@ -4,16 +4,14 @@ import { getController } from '../state/GetController';
 import { logError } from '../api/diagnostics';
 import type { TransactionsData } from '../api/models/TransactionsData';
 import { useBuildContext, useLabels } from '../platform/context';
-import { useRx } from '../platform/locator';
 import { useEntry } from '../platform/navigator';
 import { showSnackbarSuccess } from '../ui/banners';
 import { BackArrowIcon, CopyIcon } from '../ui/pageIcons';
 import { ReceiptFrame } from '../ui/ReceiptFrame';
 import { isolateName } from '../ui/isolate';
-import type { Display } from './historyFormat';
 import { receiptTexts } from './receiptLines';
 import styles from './TransactionReceipt.module.css';
-import { Amount, WithAmounts } from '../ui/amounts';
+import { Amount, useDisplay, WithAmounts } from '../ui/amounts';
 
 export interface TransactionReceiptProps {
   /** "send" when the account paid; any other text gives the received form. */
@@ -27,13 +25,11 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
   const context = useBuildContext();
   const entry = useEntry();
   const gc = getController();
-  const isUnitedStates = useRx(gc.isUnitedStates);
-  const rate = useRx(gc.currency);
-  const symbol = useRx(gc.currencySymbol);
-  const texts = useMemo(() => {
-    const display: Display = { isUnitedStates, rate, symbol };
-    return receiptTexts(t, role, mode, transaction, display);
-  }, [t, role, mode, transaction, isUnitedStates, rate, symbol]);
+  const display = useDisplay(gc);
+  const texts = useMemo(
+    () => receiptTexts(t, role, mode, transaction, display),
+    [t, role, mode, transaction, display],
+  );
   const names = [transaction.senderName, transaction.receiverName];
 
   const copy = async (id: string) => {
@@ -77,7 +73,7 @@ export function TransactionReceipt({ role, mode, transaction }: TransactionRecei
                 <Amount>{texts.dollarLine}</Amount>
               </span>
             )}
-            <span className={styles.date} data-testid="date">
+            <span className={styles.date} data-testid="date" dir="ltr">
               {texts.date}
             </span>
             <span className={styles.txid} data-testid="transaction-id">

@@ -2,53 +2,18 @@ import { useState } from 'react';
 import { useLabels } from '../platform/context';
 import { useRx, type Rx } from '../platform/locator';
 import { getController as sharedController } from '../state/GetController';
-import { fixed, tryReadAmount } from '../api/numbers';
+import { BalanceView, useDisplay } from '../ui/amounts';
+import { balanceLines } from '../ui/money';
 import { css, primary, primary2 } from '../ui/colors';
 import { EyeIcon, EyeOffIcon } from './homeIcons';
 import styles from './WalletCard.module.css';
-
-export const MASK = '******';
-
-export interface BalanceLines {
-  /** The first, large line. */
-  main: string;
-  /** The dollar line beneath it, when the balance is shown converted. */
-  dollars?: string;
-}
-
-/**
- * The balance lines of a wallet card. In the United States, or while the rate has not arrived (or
- * could not be had), the dollar text alone, as the record holds it; otherwise the converted figure
- * with 2 decimals and the symbol, above the dollar line. A balance that is not a number is shown in
- * dollars only.
- */
-export function balanceLines(opts: {
-  balance: string;
-  isUnitedStates: boolean;
-  rate: number;
-  symbol: string;
-  visible: boolean;
-}): BalanceLines {
-  const dollars = '$ ' + opts.balance;
-  const amount = tryReadAmount(opts.balance);
-  const converted = !opts.isUnitedStates && opts.rate > 0 && opts.symbol !== '' && amount !== undefined;
-  if (!converted) return { main: opts.visible ? dollars : MASK };
-  if (!opts.visible) return { main: MASK, dollars: MASK };
-  return { main: fixed(amount * opts.rate, 2) + ' ' + opts.symbol, dollars };
-}
 
 /** The wallet card of a home: "Wallet", the eye that flips the role's balance flag, the balance. */
 export function WalletCard({ balance, flag }: { balance: string; flag: Rx<boolean> }) {
   const t = useLabels();
   const [getController] = useState(sharedController);
   const visible = useRx(flag);
-  const lines = balanceLines({
-    balance,
-    isUnitedStates: useRx(getController.isUnitedStates),
-    rate: useRx(getController.currency),
-    symbol: useRx(getController.currencySymbol),
-    visible,
-  });
+  const lines = balanceLines({ ...useDisplay(getController), balance, visible });
   return (
     <section
       className={styles.card}
@@ -67,14 +32,13 @@ export function WalletCard({ balance, flag }: { balance: string; flag: Rx<boolea
           {visible ? <EyeIcon size={24} /> : <EyeOffIcon size={24} />}
         </button>
       </div>
-      <p className={styles.balance} data-testid="balance">
-        <bdi dir="ltr">{lines.main}</bdi>
-      </p>
-      {lines.dollars !== undefined && (
-        <p className={styles.dollars} data-testid="balance-dollars">
-          <bdi dir="ltr">{lines.dollars}</bdi>
-        </p>
-      )}
+      <BalanceView
+        lines={lines}
+        tag="p"
+        mainClass={styles.balance}
+        dollarsClass={styles.dollars}
+        testId="balance"
+      />
     </section>
   );
 }

@@ -1,39 +1,19 @@
 import type { Role } from '../api/models/Role';
-import { DateTime } from '../api/datetime';
-import { amountTexts, rowTexts, transferDate, type Display } from './historyFormat';
+import type { Display } from '../ui/money';
+import { amountTexts, rowTexts } from './historyFormat';
 import { transfer } from '../test/historyTestData';
 
 const US: Display = { isUnitedStates: true, rate: 0, symbol: '' };
 const EUR: Display = { isUnitedStates: false, rate: 0.92, symbol: '€' };
 const INR: Display = { isUnitedStates: false, rate: 83.2, symbol: '₹' };
 
-describe('transfer date', () => {
-  it.each([
-    ['2024-03-05T08:37:00Z', '05 Mar, 14:07 PM'],
-    ['2024-03-05T10:00:00.000Z', '05 Mar, 15:30 PM'],
-    ['2024-03-05T20:00:00Z', '06 Mar, 01:30 AM'],
-    ['2024-12-31T18:30:00Z', '01 Jan, 00:00 AM'],
-    ['2024-03-05T06:29:59Z', '05 Mar, 11:59 AM'],
-    ['2024-03-05T06:30:00Z', '05 Mar, 12:00 PM'],
-    // An offset moves the instant; the UTC digits then count.
-    ['2024-03-05T14:07:00+05:30', '05 Mar, 14:07 PM'],
-  ])('%s shows %s', (text, shown) => {
-    expect(transferDate(DateTime.parse(text))).toBe(shown);
-  });
-
-  it("the device's zone changes nothing, also for a time written without a zone", () => {
-    const before = process.env.TZ;
-    try {
-      for (const zone of ['America/New_York', 'Asia/Tokyo', 'UTC']) {
-        process.env.TZ = zone;
-        expect(transferDate(DateTime.parse('2024-03-05T20:00:00Z'))).toBe('06 Mar, 01:30 AM');
-        // No zone: its own digits count, plus 5 h 30 min.
-        expect(transferDate(DateTime.parse('2024-03-05T20:00:00'))).toBe('06 Mar, 01:30 AM');
-      }
-    } finally {
-      process.env.TZ = before;
-    }
-  });
+// Times show on the device's clock; these tests read it in Lagos (UTC+1).
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Africa/Lagos';
+});
+afterAll(() => {
+  process.env.TZ = zone;
 });
 
 describe('row texts', () => {
@@ -100,7 +80,7 @@ describe('row texts', () => {
     const r = rowTexts(record, 'Agent', US);
     expect(r.debit).toBe(mode === 'send');
     expect(r.name).toBe(name);
-    expect(r.date).toBe('05 Mar, 14:07 PM');
+    expect(r.date).toBe('05 Mar, 09:37 AM');
   });
 
   it('a name without a blank shows whole, an empty one empty', () => {

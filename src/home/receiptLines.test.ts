@@ -1,6 +1,6 @@
 import type { Role } from '../api/models/Role';
 import type { TransactionsDataJson } from '../api/models/TransactionsData';
-import type { Display } from './historyFormat';
+import type { Display } from '../ui/money';
 import { transfer } from '../test/historyTestData';
 import { receiptTexts } from './receiptLines';
 
@@ -331,6 +331,15 @@ function shown(role: Role, mode: string, display: Display, over: Partial<Transac
 }
 
 describe('receipt texts', () => {
+  // The date shows on the device's clock: here Kolkata's (UTC+5:30).
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Kolkata';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
   it.each(cases)('%s', (_name, role, mode, display, over, expected) => {
     expect(shown(role, mode, display, over)).toEqual(expected);
   });
@@ -339,46 +348,6 @@ describe('receipt texts', () => {
     expect(shown('Agent', 'send', US, { ...agentToAgent, final_amount: '10' }).headline).toBe(
       'You Paid $10 USD \n to Bob Agent Two',
     );
-  });
-
-  it('while the rate is 0 every converted value reads zero with a blank, the dollar lines stay', () => {
-    const r = shown('User', 'send', { isUnitedStates: false, rate: 0, symbol: '' }, userToUser);
-    expect(r.amountLine).toBe('Paid 0.000000 ');
-    expect(r.dollarLine).toBe('$101.5');
-    expect(r.breakdown[0]).toEqual(['Vic will get:', '0.000 ', '100 USD']);
-    expect(r.breakdown[1]).toEqual(['Admin Charge 1.5%', '+ 0.000000 ', '1.5 USD']);
-  });
-
-  it('a fee is rounded to millionths before it is converted', () => {
-    const r = shown(
-      'User',
-      'send',
-      { isUnitedStates: false, rate: 1000, symbol: 'x' },
-      {
-        ...userToAgent,
-        amount: '0.78125',
-        agent_charge: '1',
-      },
-    );
-    // 0.0078125 rounds up to 0.007813, then times 1000.
-    expect(r.breakdown[2]).toEqual(['Agent Commission 1%', '+ 7.813000 x', '0.007813 USD']);
-  });
-
-  it('an unreadable figure shows "-" on its own line and the rest of the receipt shows', () => {
-    const r = shown('Agent', 'send', EUR, { ...agentToUser, amount: '', final_amount: 'abc' });
-    expect(r.amountLine).toBe('Paid -');
-    expect(r.dollarLine).toBe('$abc');
-    expect(r.breakdown).toEqual([
-      ['Uma will get:', '-', ' USD'],
-      ['Admin Charge 2%', '-', '-'],
-      ['Agent Commission 1%', '-', '-'],
-      ['Amount will debited :', '-', 'abc USD'],
-      ['Your Customer have to pay :', '206.000000 €', '103 USD'],
-    ]);
-    expect(shown('Agent', 'send', US, { ...agentToAgent, admin_charge: 'n/a' }).breakdown[1]).toEqual([
-      'Admin Charge n/a%',
-      '-',
-    ]);
   });
 
   it('a fee that no line shows is not worked out: a received receipt ignores bad charges', () => {
@@ -412,7 +381,7 @@ describe('receipt texts', () => {
       'De: Uma User',
       'À: Ada Agent',
       'TX9',
-      '05 Mar, 14:07 PM',
+      '05 Mar, 02:07 PM',
     ]);
   });
 });

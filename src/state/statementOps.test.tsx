@@ -26,9 +26,10 @@ function answer(reply: () => Response) {
 }
 
 const two = [
-  transferJson({ transaction_id: 'TXN1' }),
+  transferJson({ transaction_id: 'TXN1', transaction_date: '2024-01-20T12:00:00.000Z' }),
   transferJson({
     transaction_id: 'TXN2',
+    transaction_date: '2024-01-21T12:00:00.000Z',
     sender_id: AGENT_ID,
     receiver_id: USER_ID,
     transaction_type: 'agent_to_user',
@@ -59,7 +60,7 @@ describe('statement download', () => {
     server.events.removeAllListeners();
     expect(asked).toEqual({
       path: `/transactions/date-wise/${USER_ID}`,
-      query: '?startDate=2024-01-05&endDate=2024-02-10',
+      query: '?startDate=2024-01-04&endDate=2024-02-11',
       auth: 'Bearer tok-user-abc123',
     });
     const name = `${USER_ID} Statement- 05-01-24 to 10-02-24_${tp.creationTime.getSeconds()}.pdf`;

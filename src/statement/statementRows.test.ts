@@ -1,5 +1,12 @@
 import { TransactionsData, type TransactionsDataJson } from '../api/models/TransactionsData';
-import { periodLine, statementFileName, statementRows, pagesOf } from './statementRows';
+import {
+  onLocalDays,
+  pagesOf,
+  periodLine,
+  requestedDays,
+  statementFileName,
+  statementRows,
+} from './statementRows';
 
 const ME_USER = '2000000001';
 const ME_AGENT = '1000000001';
@@ -94,6 +101,16 @@ const cases: [string, string, string, Partial<TransactionsDataJson>, string | un
     'Debit',
     '- $101',
   ],
+  // The payee is credited the amount; the fee in the final amount is the payer's.
+  [
+    'agent receives from an agent',
+    'Agent',
+    ME_AGENT,
+    { transaction_type: 'agent_to_agent', sender_id: OTHER, sender_name: 'Bo Agent', receiver_id: ME_AGENT },
+    ' Received from Bo Agent   ',
+    'Credit',
+    '+ $100',
+  ],
   [
     'account is neither side',
     'User',
@@ -105,27 +122,23 @@ const cases: [string, string, string, Partial<TransactionsDataJson>, string | un
   ],
 ];
 
-describe.each([
-  ['UTC', 0],
-  ['America/Los_Angeles', 480],
-  ['Asia/Tokyo', -540],
-])('statement rows with TZ=%s', (tz, offset) => {
+function inZone(zone: string) {
   const before = process.env.TZ;
   beforeAll(() => {
-    process.env.TZ = tz;
+    process.env.TZ = zone;
   });
   afterAll(() => {
     process.env.TZ = before;
   });
+}
 
-  it('runs in that zone', () => {
-    expect(new Date(Date.UTC(2024, 0, 5)).getTimezoneOffset()).toBe(offset);
-  });
+describe('statement rows', () => {
+  inZone('Asia/Kolkata');
 
   it.each(cases)('%s', (_name, role, usersId, over, details, type, amount) => {
     const [row] = statementRows([record(over)], { usersId, role });
     expect(row).toEqual({
-      'Transaction Date': '05 Jan 2024, 15:50 PM',
+      'Transaction Date': '05 Jan 2024, 03:50 PM',
       ...(details === undefined ? {} : { Details: details }),
       'Transaction ID': 'TXN1',
       Type: type,
@@ -137,15 +150,45 @@ describe.each([
         : ['Transaction Date', 'Details', 'Transaction ID', 'Type', 'Amount'],
     );
   });
+});
 
+describe.each([
+  ['Asia/Kolkata', '05 Jan 2024, 03:50 PM'],
+  ['Africa/Lagos', '05 Jan 2024, 11:20 AM'],
+])("the device's days in %s", (zone, dateText) => {
+  inZone(zone);
+
+  it(`writes 10:20 UTC as ${dateText}`, () => {
+    const [row] = statementRows([record({})], { usersId: ME_USER, role: 'User' });
+    expect(row!['Transaction Date']).toBe(dateText);
+  });
+
+  it('keeps the transfers of the whole days of the range, in their order', () => {
+    const records = [
+      record({ transaction_id: 'TXN0', transaction_date: '2024-01-04T18:00:00Z' }),
+      // 22:00 on 4 Jan in Lagos, 02:30 on 5 Jan in Kolkata
+      record({ transaction_id: 'TXN1', transaction_date: '2024-01-04T21:00:00Z' }),
+      record({ transaction_id: 'TXN2', transaction_date: '2024-01-05T12:00:00Z' }),
+      // 23:30 on 5 Jan in Lagos, 04:00 on 6 Jan in Kolkata
+      record({ transaction_id: 'TXN3', transaction_date: '2024-01-05T22:30:00Z' }),
+      record({ transaction_id: 'TXN4', transaction_date: '2024-01-06T23:30:00Z' }),
+    ];
+    expect(onLocalDays(records, '2024-01-05', '2024-01-06').map((r) => r.transactionId)).toEqual(
+      zone === 'Africa/Lagos' ? ['TXN2', 'TXN3'] : ['TXN1', 'TXN2', 'TXN3'],
+    );
+    expect(onLocalDays(records, '2024-01-04', '2024-01-04').map((r) => r.transactionId)).toEqual(
+      zone === 'Africa/Lagos' ? ['TXN0', 'TXN1'] : ['TXN0'],
+    );
+  });
+});
+
+describe('statement request', () => {
   it.each([
-    ['2024-01-05T10:20:30.000Z', '05 Jan 2024, 15:50 PM'],
-    ['2024-12-31T18:30:00.000Z', '01 Jan 2025, 00:00 AM'],
-    ['2024-03-05T06:29:59+00:00', '05 Mar 2024, 11:59 AM'],
-    ['2024-03-05T12:00:00+05:30', '05 Mar 2024, 12:00 PM'],
-  ])('writes %s at UTC+05:30 as %s', (date, text) => {
-    const [row] = statementRows([record({ transaction_date: date })], { usersId: ME_USER, role: 'User' });
-    expect(row!['Transaction Date']).toBe(text);
+    ['2024-01-05', '2024-02-10', '2024-01-04', '2024-02-11'],
+    ['2024-03-01', '2024-03-01', '2024-02-29', '2024-03-02'],
+    ['2024-12-31', '2025-01-01', '2024-12-30', '2025-01-02'],
+  ])('asks for %s to %s as %s to %s, a day more on each side', (start, end, from, to) => {
+    expect(requestedDays(start, end)).toEqual({ start: from, end: to });
   });
 });
 

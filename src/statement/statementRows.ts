@@ -2,7 +2,8 @@
 import type { DateTime } from '../api/datetime';
 import type { TransactionsData } from '../api/models/TransactionsData';
 import type { Role } from '../api/models/Role';
-import { shiftedDateText, two } from '../api/shiftedDate';
+import { localDay, localTimeText, STATEMENT_TIME, two } from '../api/localTime';
+import { transferFigure, type Side } from '../ui/money';
 
 /** Column titles, in the order the table shows them. Fixed English, as the file is. */
 export const COLUMNS = ['Transaction Date', 'Details', 'Transaction ID', 'Type', 'Amount'] as const;
@@ -17,31 +18,15 @@ export const ROWS_PER_PAGE = 15;
 /** The folder under the app's storage that holds the statements. */
 export const STATEMENT_FOLDER = 'Download';
 
-/**
- * "dd MMM yyyy, HH:mm a" of the UTC time plus 5 h 30 min, whatever the device's zone: 24-hour
- * digits followed by AM or PM. A time read without a zone counts by the digits it was written with.
- */
+/** "dd MMM yyyy, hh:mm a" on the device's clock: "05 Jan 2024, 03:50 PM". */
 export function statementDate(date: DateTime): string {
-  return shiftedDateText(date, true);
+  return localTimeText(date, STATEMENT_TIME);
 }
-
-type Side = 'send' | 'receive' | 'neither';
 
 function sideOf(record: TransactionsData, usersId: string): Side {
   if (record.senderId === usersId) return 'send';
   if (record.receiverId === usersId) return 'receive';
   return 'neither';
-}
-
-function amountOf(record: TransactionsData, role: Role | string, side: Side): string {
-  const send = side === 'send';
-  let figure = record.finalAmount;
-  if (role === 'User') {
-    if (record.transactionType === 'agent_to_user') figure = record.amount;
-    else if (record.transactionType === 'user_to_user') figure = send ? record.finalAmount : record.amount;
-    else if (record.transactionType === 'user_to_agent') figure = record.debitAmount;
-  }
-  return (send ? '- $' : '+ $') + figure;
 }
 
 /** The statement rows of the records, in their order, for the signed-in account. */
@@ -57,7 +42,7 @@ export function statementRows(
     else if (side === 'receive') row.Details = ' Received from ' + record.senderName + '   ';
     row['Transaction ID'] = record.transactionId;
     row.Type = side === 'send' ? 'Debit' : 'Credit';
-    row.Amount = amountOf(record, me.role, side);
+    row.Amount = (side === 'send' ? '- $' : '+ $') + transferFigure(record, me.role, side, true);
     return row;
   });
 }
@@ -95,4 +80,31 @@ export function periodLine(start: string, end: string): string {
 /** The statement's file name; `creation` is when the transaction state object was made. */
 export function statementFileName(usersId: string, start: string, end: string, creation: Date): string {
   return `${usersId} Statement- ${dayText(start, true)} to ${dayText(end, true)}_${creation.getSeconds()}.pdf`;
+}
+
+function shiftDay(text: string, days: number): string {
+  const d = readDay(text);
+  if (!d) throw new RangeError('not a yyyy-MM-dd date');
+  const t = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
+  return `${String(t.getUTCFullYear()).padStart(4, '0')}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`;
+}
+
+/**
+ * The days to ask the server for: one more on each side of the range, so that whatever zone the
+ * server counts its days in, every transfer of the device's own days is among the answer.
+ */
+export function requestedDays(start: string, end: string): { start: string; end: string } {
+  return { start: shiftDay(start, -1), end: shiftDay(end, 1) };
+}
+
+/** The records that fall on the device's days from `start` to `end`, both whole, in their order. */
+export function onLocalDays<T extends { transactionDate: DateTime }>(
+  records: readonly T[],
+  start: string,
+  end: string,
+): T[] {
+  return records.filter((r) => {
+    const day = localDay(r.transactionDate);
+    return day >= start && day <= end;
+  });
 }

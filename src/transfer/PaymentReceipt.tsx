@@ -2,7 +2,6 @@ import { openScreen } from '../app/nextScreen';
 import type { Role } from '../api/models/Role';
 import { useState } from 'react';
 import { useBuildContext, useLabels } from '../platform/context';
-import { useRx } from '../platform/locator';
 import { getController } from '../state/GetController';
 import type { TransactionsData } from '../api/models/TransactionsData';
 import { logError } from '../api/diagnostics';
@@ -15,7 +14,7 @@ import { paymentReceiptTexts } from './paymentReceipt';
 import { ReceiptFrame } from '../ui/ReceiptFrame';
 import { isolateName } from '../ui/isolate';
 import styles from './PaymentReceipt.module.css';
-import { Amount, WithAmounts } from '../ui/amounts';
+import { Amount, useDisplay, WithAmounts } from '../ui/amounts';
 
 export interface PaymentReceiptProps {
   /** The transfer reply's "receiver_name". */
@@ -44,14 +43,7 @@ export function PaymentReceipt({
   const t = useLabels();
   const context = useBuildContext();
   const [getC] = useState(() => getController());
-  const isUnitedStates = useRx(getC.isUnitedStates);
-  const rate = useRx(getC.currency);
-  const symbol = useRx(getC.currencySymbol);
-  const texts = paymentReceiptTexts(payer, t, receiverName, finalAmount, transaction, {
-    isUnitedStates,
-    rate,
-    symbol,
-  });
+  const texts = paymentReceiptTexts(payer, t, receiverName, finalAmount, transaction, useDisplay(getC));
 
   const goHome = () => {
     if (payer === 'Agent') openScreen(context, 'MyBottomBarApp', { tabIndex: 0 });
@@ -97,7 +89,9 @@ export function PaymentReceipt({
                 <WithAmounts text={texts.amountLine} />
               </span>
               {texts.dollarLine !== undefined && <Amount className={styles.grey}>{texts.dollarLine}</Amount>}
-              <span className={styles.grey}>{texts.date}</span>
+              <span className={styles.grey} data-testid="date" dir="ltr">
+                {texts.date}
+              </span>
               <span className={styles.txLine}>
                 {texts.transactionIdLabel}
                 <span className={styles.grey}>{texts.transactionId}</span>

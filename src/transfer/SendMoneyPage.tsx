@@ -11,7 +11,8 @@ import { AuthProvider } from '../state/AuthProvider';
 import { getController } from '../state/GetController';
 import { TransactionProvider } from '../state/TransactionProvider';
 import { chargedReceiver, FAILED } from '../state/transferOps';
-import { fixed, readAmount } from '../api/numbers';
+import { readAmount } from '../api/numbers';
+import { convertedNumber } from '../ui/money';
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
 import { showSnackbarError } from '../ui/banners';
 import { GradientButton } from '../ui/comContainer';
@@ -24,23 +25,16 @@ import {
   localAmountEdited,
   usdAmountEdited,
   validateSendMoney,
+  ZERO,
   type AmountField as FieldName,
   type ChargeResults,
   type SendMoneyInput,
 } from './calculations';
 import styles from './SendMoney.module.css';
-import { WithAmounts } from '../ui/amounts';
+import { useDisplay, WithAmounts } from '../ui/amounts';
 
 const USD_MAX = 7;
 const LOCAL_MAX = 10;
-
-const ZERO: ChargeResults = {
-  adminFee: 0,
-  agentFee: 0,
-  finalAmount: 0,
-  customerAmount: 0,
-  amountWithAdminFee: 0,
-};
 
 /** A typed text over the field's limit keeps its first `max` characters; a text written by the page is not cut. */
 function limited(text: string, max: number, before: string): string {
@@ -122,9 +116,7 @@ export function SendMoneyPage({ payer }: { payer: Role }) {
   const context = useBuildContext();
   const provision = useProvision();
   const [getC] = useState(() => getController());
-  const isUnitedStates = useRx(getC.isUnitedStates);
-  const rate = useRx(getC.currency);
-  const symbol = useRx(getC.currencySymbol);
+  const { isUnitedStates, rate, symbol } = useDisplay(getC);
   const flag = payer === 'Agent' ? getC.isAgentCalculated : getC.isUserCalculated;
   const calculated = useRx(flag);
 
@@ -253,7 +245,7 @@ export function SendMoneyPage({ payer }: { payer: Role }) {
   const user = auth.currentUser;
   const balanceText = user?.balance ?? '';
   let balanceLine = t('Your balance right now is') + ' $' + balanceText;
-  if (!isUnitedStates) balanceLine += ' \n ' + fixed(readAmount(balanceText) * rate, 6) + ' ' + symbol;
+  if (!isUnitedStates) balanceLine += ' \n ' + convertedNumber(readAmount(balanceText), { rate, symbol });
 
   const amountMessage = t('Please Enter a Amount');
   const errorOf = (f: FieldName) => (fieldErrors.includes(f) ? amountMessage : null);

@@ -1,6 +1,7 @@
 import type { Role } from '../api/models/Role';
 // Rows of the breakdown card below "Calculation", as finished display strings.
 import { doubleText, fixed } from '../api/numbers';
+import { convertedNumber, firstWord } from '../ui/money';
 import { ownKind, type ChargeResults } from './calculations';
 
 /**
@@ -53,11 +54,6 @@ export function rowLabel(row: BreakdownRow, translate: (key: string) => string):
   return row.labelBefore + translate(row.labelKey) + row.labelAfter;
 }
 
-/** The receiver's name up to its first blank. */
-export function firstName(name: string): string {
-  return name.split(' ')[0];
-}
-
 type Form = (x: number) => string;
 const F: Form = (x) => fixed(x, 6);
 const S: Form = doubleText;
@@ -83,7 +79,7 @@ export function breakdownRows(input: BreakdownInput): BreakdownRow[] {
   const { results: r, initialAmount } = input;
   const nameRow = (amount: number, us: Form): RowSpec => ({
     labelKey: WILL_GET,
-    labelBefore: firstName(input.receiverName) + ' ',
+    labelBefore: firstWord(input.receiverName) + ' ',
     labelAfter: ':',
     amount,
     us,
@@ -142,7 +138,7 @@ export function breakdownRows(input: BreakdownInput): BreakdownRow[] {
     if (input.isUnitedStates) {
       row.value = sign + s.us(s.amount) + ' USD';
     } else {
-      row.value = sign + F(s.amount * input.rate) + ' ' + input.currencySymbol;
+      row.value = sign + convertedNumber(s.amount, { rate: input.rate, symbol: input.currencySymbol });
       row.dollarLine = s.line(s.amount);
     }
     return row;

@@ -2,6 +2,7 @@ import type { Role } from '../api/models/Role';
 // Charges, totals and checks of the two send-money screens, kept free of any screen state so that
 // the agent and user twins share one tested core.
 import { doubleText, fixed, readAmount } from '../api/numbers';
+import { fee } from '../ui/money';
 
 /** What a charge routine reads from the page. */
 export interface ChargeInput {
@@ -67,7 +68,8 @@ export function round6(x: number): number {
   return Number(fixed(x, 6));
 }
 
-const ZERO: ChargeResults = {
+/** The charges before any calculation, and of a zero amount. */
+export const ZERO: ChargeResults = {
   adminFee: 0,
   agentFee: 0,
   finalAmount: 0,
@@ -76,9 +78,8 @@ const ZERO: ChargeResults = {
 };
 
 function charges(payer: Role, a: number, input: ChargeInput): ChargeResults {
-  // Product first, then the division, as the server computes it.
-  const adminFee = round6((a * input.adminCommission) / 100);
-  const agentFee = round6((a * input.agentCommission) / 100);
+  const adminFee = round6(fee(a, input.adminCommission));
+  const agentFee = round6(fee(a, input.agentCommission));
   const amountWithAdminFee = round6(a + adminFee);
   return {
     adminFee,

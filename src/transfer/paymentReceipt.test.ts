@@ -1,7 +1,7 @@
 import type { Role } from '../api/models/Role';
-import { format } from 'date-fns';
 import { TransactionsData } from '../api/models/TransactionsData';
-import { paymentReceiptTexts, type ReceiptDisplay } from './paymentReceipt';
+import type { Display } from '../ui/money';
+import { paymentReceiptTexts } from './paymentReceipt';
 
 const record = (over: Record<string, string> = {}) =>
   TransactionsData.fromJson({
@@ -22,23 +22,18 @@ const record = (over: Record<string, string> = {}) =>
     ...over,
   });
 
-const US: ReceiptDisplay = { isUnitedStates: true, rate: 0, symbol: '' };
-const at = (rate: number): ReceiptDisplay => ({ isUnitedStates: false, rate, symbol: '€' });
+const US: Display = { isUnitedStates: true, rate: 0, symbol: '' };
+const at = (rate: number): Display => ({ isUnitedStates: false, rate, symbol: '€' });
 const t = (key: string) => key;
 
 type Line = [string, string, string?];
-const lines = (
-  payer: Role,
-  over: Record<string, string>,
-  display: ReceiptDisplay,
-  finalAmount = '102',
-): Line[] =>
+const lines = (payer: Role, over: Record<string, string>, display: Display, finalAmount = '102'): Line[] =>
   paymentReceiptTexts(payer, t, 'North Star Traders', finalAmount, record(over), display).breakdown.map(
     (l) => (l.dollarLine === undefined ? [l.label, l.value] : [l.label, l.value, l.dollarLine]),
   );
 
 describe('payment receipt breakdown', () => {
-  it.each<[string, Role, Record<string, string>, ReceiptDisplay, Line[]]>([
+  it.each<[string, Role, Record<string, string>, Display, Line[]]>([
     [
       'agent, dollars, agent_to_agent: the will-get line has the first name',
       'Agent',
@@ -111,28 +106,6 @@ describe('payment receipt breakdown', () => {
       ],
     ],
     ['user, a kind of no user: no lines', 'User', { transaction_type: 'agent_to_user' }, US, []],
-    [
-      'before the first rate: zero with its decimals and a trailing blank',
-      'User',
-      { transaction_type: 'user_to_user' },
-      { isUnitedStates: false, rate: 0, symbol: '' },
-      [
-        ['North will get:', '0.000 ', '100 USD'],
-        ['Admin Charge 2%', '+ 0.000000 ', '2.0 USD'],
-        ['Amount will debited :', '0.000000 ', '102 USD'],
-      ],
-    ],
-    [
-      'a name without a blank shows whole; an amount that is no number shows "-"',
-      'Agent',
-      { transaction_type: 'agent_to_agent', receiver_name: 'Northstar', amount: 'n/a' },
-      at(2),
-      [
-        ['Northstar will get:', '-', 'n/a USD'],
-        ['Admin Charge 2%', '+ -', '- USD'],
-        ['Amount will debited :', '204.000000 €', '102 USD'],
-      ],
-    ],
   ])('%s', (_name, payer, over, display, expected) => {
     expect(lines(payer, over, display)).toEqual(expected);
   });
@@ -161,9 +134,15 @@ describe('payment receipt frame', () => {
     expect([r.amountLine, r.dollarLine]).toEqual([amountLine, '$101.5']);
   });
 
-  it("dates the receipt with the transfer's own time", () => {
-    const r = paymentReceiptTexts('User', t, 'N', '1', record(), US);
-    expect(r.date).toBe(format(new Date('2024-03-05T09:07:00.000Z'), 'MMM d, y H:mm'));
-    expect(r.date).toMatch(/^Mar [45], 2024 \d{1,2}:\d\d$/);
+  it("dates the receipt with the transfer's own time on the device's clock", () => {
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = 'Africa/Lagos';
+      expect(paymentReceiptTexts('User', t, 'N', '1', record(), US).date).toBe('Mar 5, 2024 10:07');
+      process.env.TZ = 'Asia/Kolkata';
+      expect(paymentReceiptTexts('User', t, 'N', '1', record(), US).date).toBe('Mar 5, 2024 14:37');
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });

@@ -1,47 +1,22 @@
 import type { Role } from '../api/models/Role';
 // Every text of the payment receipt shown right after a transfer, by payer, kind and currency form.
-import { format } from 'date-fns';
-import { fixed, short6, tryReadAmount } from '../api/numbers';
 import type { TransactionsData } from '../api/models/TransactionsData';
-import { firstName } from './breakdown';
-
-/** What a figure that cannot be read as a number shows. */
-export const UNREADABLE = '-';
-
-export interface ReceiptDisplay {
-  isUnitedStates: boolean;
-  /** Units of the account's currency per dollar. */
-  rate: number;
-  symbol: string;
-}
-
-export interface PaymentReceiptLine {
-  label: string;
-  value: string;
-  /** The grey dollar figure under a converted value. */
-  dollarLine?: string;
-}
-
-export interface PaymentReceiptTexts {
-  headline: string;
-  amountLine: string;
-  /** Converted form only: the dollar figure under the amount line. */
-  dollarLine?: string;
-  date: string;
-  transactionIdLabel: string;
-  transactionId: string;
-  from: string;
-  senderId: string;
-  to: string;
-  receiverId: string;
-  breakdown: PaymentReceiptLine[];
-}
+import { localTimeText, PAYMENT_TIME } from '../api/localTime';
+import { firstWord, type Display } from '../ui/money';
+import {
+  amountLines,
+  partyTexts,
+  receiptHeadline,
+  receiptLineMaker,
+  type ReceiptLine,
+  type ReceiptTexts,
+} from '../ui/receiptTexts';
 
 type Translate = (key: string) => string;
 
-/** The date line: the transfer's own time, in English whatever the interface language. */
+/** The date line: the transfer's own time on the device's clock, in English whatever the language. */
 export function receiptDate(record: TransactionsData): string {
-  return format(record.transactionDate.date, 'MMM d, y H:mm');
+  return localTimeText(record.transactionDate, PAYMENT_TIME);
 }
 
 export function paymentReceiptTexts(
@@ -50,66 +25,42 @@ export function paymentReceiptTexts(
   receiverName: string,
   finalAmount: string,
   record: TransactionsData,
-  display: ReceiptDisplay,
-): PaymentReceiptTexts {
-  const us = display.isUnitedStates;
-  const converted = (x: number | undefined, digits = 6): string =>
-    x === undefined ? UNREADABLE : fixed(x * display.rate, digits) + ' ' + display.symbol;
-  const fee = (percent: string): number | undefined => {
-    const a = tryReadAmount(record.amount);
-    const p = tryReadAmount(percent);
-    // The product first, then the division.
-    return a === undefined || p === undefined ? undefined : (a * p) / 100;
-  };
-  const feeShort6 = (x: number | undefined) => (x === undefined ? UNREADABLE : short6(x));
-  const roundedFee = (x: number | undefined) => (x === undefined ? undefined : Number(fixed(x, 6)));
-
-  /** A stored dollar text: as it stands, or converted with its dollar line. */
-  const stored = (label: string, text: string, digits = 6): PaymentReceiptLine =>
-    us
-      ? { label, value: text + ' USD' }
-      : { label, value: converted(tryReadAmount(text), digits), dollarLine: text + ' USD' };
-  /** A fee line; `convertedValue` is its converted form. */
-  const feeLine = (label: string, x: number | undefined, convertedValue: string): PaymentReceiptLine =>
-    us
-      ? { label, value: '+ ' + feeShort6(x) + ' USD' }
-      : { label, value: '+ ' + convertedValue, dollarLine: feeShort6(x) + ' USD' };
-
+  display: Display,
+): ReceiptTexts {
+  const { stored, fee } = receiptLineMaker(record, display);
   const A = record.amount;
   const F = record.finalAmount;
   const P = record.adminCharge;
   const Q = record.agentCharge;
-  const adminFee = fee(P);
-  const agentFee = fee(Q);
-  const N = firstName(record.receiverName);
+  const N = firstWord(record.receiverName);
   const willGet = N + ' ' + t('will get') + ':';
   const adminLabel = t('Admin Charge') + ' ' + P + '%';
   const debited = t('Amount will debited') + ' :';
   const kind = record.transactionType;
 
-  let breakdown: PaymentReceiptLine[];
+  let breakdown: ReceiptLine[];
   if (payer === 'Agent') {
     breakdown =
       kind === 'agent_to_agent'
-        ? [stored(willGet, A, 4), feeLine(adminLabel, adminFee, converted(adminFee)), stored(debited, F)]
+        ? [
+            stored(willGet, A, 4),
+            fee(adminLabel, P, { dollars: 'short6', rounded: false }),
+            stored(debited, F),
+          ]
         : [
             stored(t('Your friend will get') + ':', A),
-            feeLine(adminLabel, adminFee, converted(roundedFee(adminFee), 2)),
-            feeLine(t('Agent Commission') + ' ' + Q + '%', agentFee, converted(roundedFee(agentFee), 2)),
+            fee(adminLabel, P, { dollars: 'short6', digits: 2 }),
+            fee(t('Agent Commission') + ' ' + Q + '%', Q, { dollars: 'short6', digits: 2 }),
             stored(debited, F),
             stored(t('Your Customer have to pay') + ':', record.amountToCollect),
           ];
   } else if (kind === 'user_to_user') {
-    breakdown = [
-      stored(willGet, A, 3),
-      feeLine(adminLabel, adminFee, converted(roundedFee(adminFee))),
-      stored(debited, F),
-    ];
+    breakdown = [stored(willGet, A, 3), fee(adminLabel, P, { dollars: 'short6' }), stored(debited, F)];
   } else if (kind === 'user_to_agent') {
     breakdown = [
       stored(willGet, F),
-      feeLine(adminLabel, adminFee, converted(roundedFee(adminFee))),
-      feeLine(t('Agent Charge') + ' ' + Q + '%', agentFee, converted(roundedFee(agentFee))),
+      fee(adminLabel, P, { dollars: 'short6' }),
+      fee(t('Agent Charge') + ' ' + Q + '%', Q, { dollars: 'short6' }),
       stored(debited, record.debitAmount),
     ];
   } else {
@@ -117,18 +68,12 @@ export function paymentReceiptTexts(
   }
 
   // The agent's converted amount line shows the amount sent, the user's the final amount.
-  const paid = payer === 'Agent' ? A : finalAmount;
   return {
-    headline: t('You Paid') + ' $' + finalAmount + ' USD \n ' + t('to') + ' ' + receiverName,
-    amountLine: us ? t('Paid') + ' $' + finalAmount : t('Paid') + ' ' + converted(tryReadAmount(paid), 2),
-    dollarLine: us ? undefined : '$' + finalAmount,
+    headline: receiptHeadline(t, true, finalAmount, receiverName),
+    ...amountLines(t('Paid'), finalAmount, display, payer === 'Agent' ? A : finalAmount, 2),
     date: receiptDate(record),
     transactionIdLabel: t('Transaction ID') + ': ',
-    transactionId: record.transactionId,
-    from: t('From') + ': ' + record.senderName,
-    senderId: record.senderId,
-    to: t('To') + ': ' + record.receiverName,
-    receiverId: record.receiverId,
+    ...partyTexts(t, record),
     breakdown,
   };
 }

@@ -1,4 +1,6 @@
-import { Fragment } from 'react';
+import { Fragment, useMemo } from 'react';
+import { useRx, type Rx } from '../platform/locator';
+import type { BalanceLines, Display } from './money';
 
 // An amount as the screens write it: an optional sign, an optional "$", the digits, and an optional
 // currency after them ("USD", a symbol such as "₹" or "€", or "%").
@@ -36,6 +38,49 @@ export function WithAmounts({ text }: { text: string }) {
     <>
       {amountParts(text).map((part, i) =>
         part.amount ? <Amount key={i}>{part.text}</Amount> : <Fragment key={i}>{part.text}</Fragment>,
+      )}
+    </>
+  );
+}
+
+/** The observable display-currency values that every figure on a screen is drawn with. */
+export interface DisplaySource {
+  isUnitedStates: Rx<boolean>;
+  currency: Rx<number>;
+  currencySymbol: Rx<string>;
+}
+
+/** The display currency, redrawing the screen when it changes. */
+export function useDisplay(source: DisplaySource): Display {
+  const isUnitedStates = useRx(source.isUnitedStates);
+  const rate = useRx(source.currency);
+  const symbol = useRx(source.currencySymbol);
+  return useMemo(() => ({ isUnitedStates, rate, symbol }), [isUnitedStates, rate, symbol]);
+}
+
+/** A balance's large line and, when it is shown converted, the dollar line beneath it. */
+export function BalanceView({
+  lines,
+  tag: Tag,
+  mainClass,
+  dollarsClass,
+  testId,
+}: {
+  lines: BalanceLines;
+  tag: 'p' | 'span';
+  mainClass: string;
+  dollarsClass: string;
+  testId: string;
+}) {
+  return (
+    <>
+      <Tag className={mainClass} data-testid={testId}>
+        <Amount>{lines.main}</Amount>
+      </Tag>
+      {lines.dollars !== undefined && (
+        <Tag className={dollarsClass} data-testid={testId + '-dollars'}>
+          <Amount>{lines.dollars}</Amount>
+        </Tag>
       )}
     </>
   );

@@ -19,4 +19,14 @@ describe('isolateName', () => {
       [null, 'سارة'],
     ]);
   });
+
+  it('isolates a name that a label follows, as in Hindi ("Bob को")', () => {
+    const { container } = render(<p>{isolateName('आपने भुगतान किया $5 USD \n سارة को', ['سارة'])}</p>);
+    const islands = [...container.querySelectorAll('bdi')].map((b) => [b.getAttribute('dir'), b.textContent]);
+    expect(islands).toEqual([
+      ['ltr', '$5 USD'],
+      [null, 'سارة'],
+    ]);
+    expect(container.textContent).toBe('आपने भुगतान किया $5 USD \n سارة को');
+  });
 });
