@@ -60,7 +60,7 @@ describe('statement download', () => {
     server.events.removeAllListeners();
     expect(asked).toEqual({
       path: `/transactions/date-wise/${USER_ID}`,
-      query: '?startDate=2024-01-04&endDate=2024-02-11',
+      query: '?startDate=2024-01-05&endDate=2024-02-10',
       auth: 'Bearer tok-user-abc123',
     });
     const name = `${USER_ID} Statement- 05-01-24 to 10-02-24_${tp.creationTime.getSeconds()}.pdf`;

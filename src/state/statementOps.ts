@@ -5,9 +5,7 @@ import { showSnackbarError } from '../ui/banners';
 import { LoadingDialog } from '../ui/adsLoader';
 import { showSnackBar } from '../ui/snackbar';
 import {
-  onLocalDays,
   periodLine,
-  requestedDays,
   STATEMENT_FOLDER,
   statementFileName,
   statementRows,
@@ -50,12 +48,11 @@ export async function makePDF(
 ): Promise<TransactionsData[]> {
   const user = context.read(AuthProvider).currentUser;
   if (!user || user.usersId === '') throw new StatementError(FETCH_FAILED);
-  const days = requestedDays(start, end);
   const url = apiUrl('/transactions/date-wise', {
     segments: [user.usersId],
     query: [
-      ['startDate', days.start],
-      ['endDate', days.end],
+      ['startDate', start],
+      ['endDate', end],
     ],
   });
   const outcome = await request('makePDF', 'GET', url, {
@@ -81,7 +78,7 @@ export async function makePDF(
   }
 }
 
-/** The statement rows of the range's days on the device's clock, in the server's order. */
+/** The statement rows of the range, in the server's order. */
 export async function generateData(
   tp: TransactionProvider,
   start: string,
@@ -90,7 +87,7 @@ export async function generateData(
 ): Promise<StatementRow[]> {
   const records = await makePDF(tp, start, end, context);
   const user = context.read(AuthProvider).currentUser!;
-  return statementRows(onLocalDays(records, start, end), { usersId: user.usersId, role: user.role });
+  return statementRows(records, { usersId: user.usersId, role: user.role });
 }
 
 /** Writes the statement's document in a worker: thousands of rows would hold the page for seconds. */

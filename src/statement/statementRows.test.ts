@@ -1,12 +1,5 @@
 import { TransactionsData, type TransactionsDataJson } from '../api/models/TransactionsData';
-import {
-  onLocalDays,
-  pagesOf,
-  periodLine,
-  requestedDays,
-  statementFileName,
-  statementRows,
-} from './statementRows';
+import { pagesOf, periodLine, statementFileName, statementRows } from './statementRows';
 
 const ME_USER = '2000000001';
 const ME_AGENT = '1000000001';
@@ -161,34 +154,6 @@ describe.each([
   it(`writes 10:20 UTC as ${dateText}`, () => {
     const [row] = statementRows([record({})], { usersId: ME_USER, role: 'User' });
     expect(row!['Transaction Date']).toBe(dateText);
-  });
-
-  it('keeps the transfers of the whole days of the range, in their order', () => {
-    const records = [
-      record({ transaction_id: 'TXN0', transaction_date: '2024-01-04T18:00:00Z' }),
-      // 22:00 on 4 Jan in Lagos, 02:30 on 5 Jan in Kolkata
-      record({ transaction_id: 'TXN1', transaction_date: '2024-01-04T21:00:00Z' }),
-      record({ transaction_id: 'TXN2', transaction_date: '2024-01-05T12:00:00Z' }),
-      // 23:30 on 5 Jan in Lagos, 04:00 on 6 Jan in Kolkata
-      record({ transaction_id: 'TXN3', transaction_date: '2024-01-05T22:30:00Z' }),
-      record({ transaction_id: 'TXN4', transaction_date: '2024-01-06T23:30:00Z' }),
-    ];
-    expect(onLocalDays(records, '2024-01-05', '2024-01-06').map((r) => r.transactionId)).toEqual(
-      zone === 'Africa/Lagos' ? ['TXN2', 'TXN3'] : ['TXN1', 'TXN2', 'TXN3'],
-    );
-    expect(onLocalDays(records, '2024-01-04', '2024-01-04').map((r) => r.transactionId)).toEqual(
-      zone === 'Africa/Lagos' ? ['TXN0', 'TXN1'] : ['TXN0'],
-    );
-  });
-});
-
-describe('statement request', () => {
-  it.each([
-    ['2024-01-05', '2024-02-10', '2024-01-04', '2024-02-11'],
-    ['2024-03-01', '2024-03-01', '2024-02-29', '2024-03-02'],
-    ['2024-12-31', '2025-01-01', '2024-12-30', '2025-01-02'],
-  ])('asks for %s to %s as %s to %s, a day more on each side', (start, end, from, to) => {
-    expect(requestedDays(start, end)).toEqual({ start: from, end: to });
   });
 });
 

@@ -2,7 +2,7 @@
 import type { DateTime } from '../api/datetime';
 import type { TransactionsData } from '../api/models/TransactionsData';
 import type { Role } from '../api/models/Role';
-import { localDay, localTimeText, STATEMENT_TIME, two } from '../api/localTime';
+import { localTimeText, STATEMENT_TIME, two } from '../api/localTime';
 import { transferFigure, type Side } from '../ui/money';
 
 /** Column titles, in the order the table shows them. Fixed English, as the file is. */
@@ -80,31 +80,4 @@ export function periodLine(start: string, end: string): string {
 /** The statement's file name; `creation` is when the transaction state object was made. */
 export function statementFileName(usersId: string, start: string, end: string, creation: Date): string {
   return `${usersId} Statement- ${dayText(start, true)} to ${dayText(end, true)}_${creation.getSeconds()}.pdf`;
-}
-
-function shiftDay(text: string, days: number): string {
-  const d = readDay(text);
-  if (!d) throw new RangeError('not a yyyy-MM-dd date');
-  const t = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
-  return `${String(t.getUTCFullYear()).padStart(4, '0')}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`;
-}
-
-/**
- * The days to ask the server for: one more on each side of the range, so that whatever zone the
- * server counts its days in, every transfer of the device's own days is among the answer.
- */
-export function requestedDays(start: string, end: string): { start: string; end: string } {
-  return { start: shiftDay(start, -1), end: shiftDay(end, 1) };
-}
-
-/** The records that fall on the device's days from `start` to `end`, both whole, in their order. */
-export function onLocalDays<T extends { transactionDate: DateTime }>(
-  records: readonly T[],
-  start: string,
-  end: string,
-): T[] {
-  return records.filter((r) => {
-    const day = localDay(r.transactionDate);
-    return day >= start && day <= end;
-  });
 }
