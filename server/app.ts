@@ -36,6 +36,15 @@ export interface AppOptions {
 
 const MAX_BODY = 64 * 1024;
 
+export const DISK_FULL =
+  'The server has no room left to store this, so nothing was changed. Please try again later.';
+
+/** SQLite's "database or disk is full", or the system's "no space left on device". */
+export function isDiskFull(err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null && 'code' in err ? err.code : undefined;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
+
 // The app's own origin only, no inline or evaluated scripts, never inside another origin's frame.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -122,6 +131,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
 
   app.notFound(() => refuse(404, 'Not found.'));
   app.onError((err) => {
+    // A full disk: the write's transaction was rolled back, so nothing is half done; say so.
+    if (isDiskFull(err)) return refuse(200, DISK_FULL);
     // Only the error's own text: request bodies may hold passwords and PINs.
     console.error(`Stand-in server error: ${err instanceof Error ? err.message : String(err)}`);
     return refuse(500, 'Something went wrong on the server.');

@@ -4,7 +4,8 @@ import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { createApp } from './app';
 import { seedAgents } from './data/agents';
-import { openDb } from './data/db';
+import { openDb, type Db } from './data/db';
+import { DbRefusal } from './data/dbFile';
 import { mailTransportFromEnv } from './mail';
 import { ROOT_DIR, serviceToken } from './settings';
 import { hasBuiltApp } from './static';
@@ -26,11 +27,21 @@ const dbPath = process.env.STANDIN_DB || resolve(ROOT_DIR, 'data', 'standin.sqli
 const test = process.env.STANDIN_TEST === '1';
 const staticDir = resolve(process.env.STANDIN_STATIC || resolve(ROOT_DIR, 'dist'));
 
-if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
-const db = openDb(dbPath);
-// The agents that the agent search finds, beside the demo accounts.
-seedAgents(db, Date.now());
-const app = createApp({ db, test, staticDir, serviceToken: serviceToken(), mail: mailTransportFromEnv() });
+let db: Db;
+let app: ReturnType<typeof createApp>;
+try {
+  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  db = openDb(dbPath);
+  // The agents that the agent search finds, beside the demo accounts.
+  seedAgents(db, Date.now());
+  app = createApp({ db, test, staticDir, serviceToken: serviceToken(), mail: mailTransportFromEnv() });
+} catch (err) {
+  // One line that says what is wrong and what to do; never a stack.
+  const why =
+    err instanceof DbRefusal ? err.message : `${dbPath}: ${err instanceof Error ? err.message : String(err)}`;
+  console.error(`Stand-in server cannot start: ${why.split('\n')[0]}`);
+  process.exit(1);
+}
 
 if (!hasBuiltApp(staticDir)) {
   console.warn(
