@@ -104,6 +104,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   // The identity upload carries photographs: it has a limit of its own.
   app.use('*', (c, next) => (c.req.path === KYC_PATH ? next() : limitBody(c, next)));
   const kyc = kycStore(db);
+  // Before the first request: photographs of uploads cut short by a stop are removed.
+  if (!db.memory) kyc.sweep();
   // Ahead of the other controls, whose catch-all would answer first.
   if (opts.test) addKycTestControls(app, deps, kyc);
   // First of the routes: its faults stand in for any path's answer.

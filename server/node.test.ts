@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { serve } from '@hono/node-server';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,8 @@ import { createApp } from './app';
 import { accountByUsersId, totalMoney } from './data/accounts';
 import { openDb } from './data/db';
 import { ROOT_DIR } from './settings';
-import { SERVICE } from './testkit';
+import { MAX_PHOTO_BYTES } from './data/kyc';
+import { SERVICE, testJpeg } from './testkit';
 
 const loginInit = (password: string): RequestInit => ({
   method: 'POST',
@@ -129,6 +130,81 @@ describe('over HTTP', () => {
     ).balance_micros;
     expect(after - before).toBe(10_000_000);
   });
+});
+
+describe('identity uploads over HTTP', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-uploads-'));
+  let server: Server;
+  let base: string;
+  const db = openDb(join(dir, 'standin.sqlite'));
+
+  beforeAll(async () => {
+    const app = createApp({ db, test: true, serviceToken: SERVICE, mail: { send: async () => {} } });
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('of 20 parallel 15 MiB uploads of one account store one; past three an hour they are refused', async () => {
+    const signedIn = await (
+      await fetch(`${base}/users/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: 'sam@demo.test', password: 'Sam#2026' }),
+      })
+    ).json();
+    const { access_token: token, id } = signedIn.data as { access_token: string; id: number };
+    const upload = (photo: Blob) => {
+      const form = new FormData();
+      form.append('agents_id', '2000000003');
+      for (const [k, v] of Object.entries({
+        full_name: 'Sam Okafor',
+        email: 'sam@demo.test',
+        dob: '1990-04-02',
+        address: '7 Marina',
+        state: 'Lagos',
+        country: 'Nigeria',
+        zip_code: '100001',
+        city: 'Lagos',
+      }))
+        form.append(k, v);
+      for (const part of ['Selfie_with_document', 'KYC_Front_Image', 'KYC_Back_Image'])
+        form.append(part, photo, 'p.jpg');
+      return fetch(`${base}/kyc`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+    };
+    const big = new Blob([testJpeg(1, MAX_PHOTO_BYTES - 1024)]);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => upload(big).then((r) => r.json())));
+    expect(replies.filter((r) => r.success)).toHaveLength(1);
+    for (const r of replies.filter((r) => !r.success)) {
+      expect(r.message).toBe('Your documents are already being uploaded. Please wait.');
+    }
+    const folder = join(dir, 'kyc', String(id));
+    expect(readdirSync(folder)).toHaveLength(1);
+    expect(readdirSync(join(folder, readdirSync(folder)[0])).sort()).toEqual([
+      'back.jpg',
+      'front.jpg',
+      'selfie.jpg',
+    ]);
+
+    for (const fill of [2, 3])
+      expect((await (await upload(new Blob([testJpeg(fill)]))).json()).success).toBe(true);
+    expect(await (await upload(new Blob([testJpeg(4)]))).json()).toMatchObject({
+      success: false,
+      message: 'You can upload your documents 3 times an hour. Please try again later.',
+    });
+    // The one under review and the latest.
+    expect(readdirSync(folder)).toHaveLength(2);
+  }, 60_000);
 });
 
 describe('the start command', () => {
