@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Db } from './data/db';
+import { compressJson } from './compress';
 import { addToOutbox } from './data/outbox';
 import { refuse, type AppEnv } from './http';
 import { addAccountChangeRoutes } from './routes/accountChanges';
@@ -91,6 +92,12 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
       if (!c.res.headers.has(name)) c.res.headers.set(name, value);
     }
+  });
+  // Inside the headers above: they are set on the compressed reply.
+  app.use('*', async (c, next) => {
+    await next();
+    const compressed = compressJson(c.res, c.req.header('Accept-Encoding'));
+    if (compressed !== c.res) c.res = compressed;
   });
   const limitBody = bodyLimit({
     maxSize: MAX_BODY,

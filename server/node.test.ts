@@ -77,6 +77,39 @@ describe('over HTTP', () => {
     expect((await fetch(`${base}/users/login`, loginInit('User#2026'))).status).toBe(200);
   });
 
+  it('streams a statement compressed; a reader that goes away gives up its turn', async () => {
+    const signInBody = await (await fetch(`${base}/users/login`, loginInit('User#2026'))).json();
+    const { access_token: token, id } = signInBody.data as { access_token: string; id: number };
+    const add = db.prepare(
+      `INSERT INTO transactions (transaction_id, sender_account, receiver_account, sender_id, sender_name,
+       receiver_id, receiver_name, transaction_type, amount, transaction_fees, transaction_date, final_amount,
+       amount_to_collect, transaction_status, admin_charge, agent_charge, note, debit_amount, debit_micros,
+       credit_micros) VALUES (?, ?, ?, '2000000001', 'Jordan', '2000000002', 'Priya', 'user_to_user', '1.00',
+       '0.01', ?, '1.01', '0.00', 'success', '1', '0', '', '1.01', 1010000, 1000000)`,
+    );
+    const priya = (
+      db.prepare("SELECT id FROM accounts WHERE users_id = '2000000002'").get() as { id: number }
+    ).id;
+    db.transaction(() => {
+      for (let i = 0; i < 3000; i++)
+        add.run(`TXN9${String(i).padStart(11, '0')}`, id, priya, Date.parse('2025-06-01T08:00:00Z') + i);
+    })();
+    const statement = (signal?: AbortSignal) =>
+      fetch(`${base}/transactions/date-wise/2000000001?startDate=2025-06-01&endDate=2025-06-01`, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br' },
+        signal,
+      });
+    const left = new AbortController();
+    const first = await statement(left.signal);
+    expect(first.headers.get('content-encoding')).toBe('br');
+    await first.body!.getReader().read();
+    left.abort();
+    // Were the turn still held, this one would wait for the stall timeout.
+    const whole = await (await statement()).json();
+    expect(whole.data).toHaveLength(3000);
+    expect(whole.data[2999].transaction_id).toBe('TXN900000002999');
+  });
+
   it('carries out a transfer whose reply a fault drops; its retry under the same key pays once', async () => {
     const signInBody = await (await fetch(`${base}/users/login`, loginInit('User#2026'))).json();
     const { access_token: token, id } = signInBody.data as { access_token: string; id: number };

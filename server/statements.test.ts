@@ -48,9 +48,9 @@ async function chunks(res: Response): Promise<string[]> {
   }
 }
 
-const settled = async (p: Promise<unknown>) => {
+const settled = async (p: Response | Promise<Response>) => {
   let done = false;
-  void p.then(() => (done = true));
+  void Promise.resolve(p).then(() => (done = true));
   await new Promise((resolve) => setTimeout(resolve, 20));
   return done;
 };
