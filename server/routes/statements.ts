@@ -1,7 +1,6 @@
 import { rangeStart, transactionsPage } from '../data/statementRange';
-import type { TransactionRow } from '../data/transactions';
 import { jsonStream, refuse, reply } from '../http';
-import { transactionRecord } from '../records';
+import { transactionRecord, type RecordedTransaction } from '../records';
 import { Slots } from '../slots';
 import type { App, Deps } from './deps';
 
@@ -9,8 +8,8 @@ import type { App, Deps } from './deps';
 const DAY_ZONE_MS = (5 * 60 + 30) * 60_000;
 const DAY_MS = 24 * 60 * 60_000;
 
-/** Rows read and written at a time: a few milliseconds of the event loop each. */
-export const STATEMENT_PAGE = 500;
+/** Rows read and written at a time: about two milliseconds of the event loop. */
+export const STATEMENT_PAGE = 200;
 /** Statements read at once (more only hold more memory: they share one thread), and those that may wait. */
 export const STATEMENTS_AT_ONCE = 4;
 export const STATEMENTS_WAITING = 64;
@@ -34,7 +33,17 @@ export function dayStart(text: string | undefined): number | undefined {
   return utc - DAY_ZONE_MS;
 }
 
-const records = (rows: TransactionRow[]) => rows.map((r) => JSON.stringify(transactionRecord(r))).join(',');
+// One page of any statement per turn of the event loop, the requests that came meanwhile served in
+// between: a reader that takes each page at once would otherwise have its whole statement run in one.
+let lastTurn = Promise.resolve();
+function pageTurn(): Promise<void> {
+  const turn = lastTurn.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  lastTurn = turn;
+  return turn;
+}
+
+const records = (rows: RecordedTransaction[]) =>
+  rows.map((r) => JSON.stringify(transactionRecord(r))).join(',');
 
 /**
  * The reply of a statement, page after page as the reader takes it: the same text as the whole
@@ -42,8 +51,8 @@ const records = (rows: TransactionRow[]) => rows.map((r) => JSON.stringify(trans
  * goes away.
  */
 function statementStream(
-  next: (after: TransactionRow) => TransactionRow[],
-  first: TransactionRow[],
+  next: (after: RecordedTransaction) => RecordedTransaction[],
+  first: RecordedTransaction[],
   release: () => void,
 ): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder();
@@ -69,7 +78,8 @@ function statementStream(
       );
       watch(controller);
     },
-    pull(controller) {
+    async pull(controller) {
+      await pageTurn();
       try {
         const rows = more ? next(last) : [];
         if (rows.length === 0) {
@@ -113,7 +123,7 @@ export function addStatementRoutes(app: App, deps: Deps): void {
     const turn = await turns.enter(String(me.id), c.req.raw.signal);
     if ('refused' in turn) return refuse(200, turn.refused === 'busy' ? BUSY : MINE);
     if ('gone' in turn) return refuse(503, 'The request ended before its turn.');
-    let first: TransactionRow[];
+    let first: RecordedTransaction[];
     try {
       first = transactionsPage(db, me.id, rangeStart(from), to, STATEMENT_PAGE);
     } catch (err) {
@@ -124,7 +134,7 @@ export function addStatementRoutes(app: App, deps: Deps): void {
       turn.release();
       return reply(200, { success: true, message: 'No transactions in this period', data: [] });
     }
-    const next = (after: TransactionRow) =>
+    const next = (after: RecordedTransaction) =>
       transactionsPage(db, me.id, { date: after.transaction_date, id: after.id }, to, STATEMENT_PAGE);
     return jsonStream(statementStream(next, first, turn.release));
   });
