@@ -258,7 +258,9 @@ export class KycStore {
     const name = randomBytes(16).toString('hex');
     const incoming = join(this.root, INCOMING);
     const staged = join(incoming, name);
-    await mkdir(staged, { recursive: true });
+    // The first folder made (the photographs' folder itself, or the first upload's kyc/ and
+    // kyc/.incoming/ above it): the entries of each one made are synced in its parent.
+    const made = (await mkdir(staged, { recursive: true })) ?? staged;
     let row: KycUploadRow;
     let earlier: KycUploadRow[];
     try {
@@ -266,8 +268,10 @@ export class KycStore {
         const bytes = form.photos[part];
         if (bytes) await writeSynced(join(staged, file), bytes);
       }
-      await syncFolder(staged);
-      await syncFolder(incoming);
+      for (let dir = staged; ; dir = dirname(dir)) {
+        await syncFolder(dir);
+        if (dir === dirname(made)) break;
+      }
       [row, earlier] = this.db.transaction(() => this.insert(accountId, form, digest, join(String(accountId), name), at))();
     } catch (err) {
       await rm(staged, { recursive: true, force: true });
