@@ -6,18 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { openDb } from './data/db';
 import { MAX_PHOTO_BYTES } from './data/kyc';
-import {
-  auth,
-  body,
-  control,
-  DEMO,
-  makeServer,
-  SERVICE,
-  signIn,
-  START,
-  testJpeg,
-  type TestServer,
-} from './testkit';
+import { auth, body, control, DEMO, makeServer, SERVICE, signIn, START, type TestServer } from './testkit';
+import { testJpeg } from './testJpeg';
 
 const JPEG = (fill: number, size = 256) => testJpeg(fill, size);
 

@@ -12,7 +12,8 @@ import { accountByUsersId, totalMoney } from './data/accounts';
 import { openDb } from './data/db';
 import { ROOT_DIR } from './settings';
 import { MAX_PHOTO_BYTES } from './data/kyc';
-import { SERVICE, testJpeg } from './testkit';
+import { testJpeg } from './testJpeg';
+import { SERVICE } from './testkit';
 
 const loginInit = (password: string): RequestInit => ({
   method: 'POST',
