@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedAgents } from './data/agents';
 import { DEMO_ACCOUNTS } from './data/demo';
-import { auth, body, makeServer as fresh, signIn } from './testkit';
+import { addAccount, auth, body, makeServer as fresh, signIn } from './testkit';
 
 /** A test server with the demo agents, as the stand-in starts. */
 function makeServer() {
@@ -51,6 +51,27 @@ describe('agent search', () => {
       state: 'New York',
       city: 'New York',
     });
+  });
+
+  it.each([
+    [
+      'whose e-mail is not confirmed',
+      "INSERT INTO unconfirmed_emails (account_id) SELECT id FROM accounts WHERE users_id = '1000000099'",
+    ],
+    ['not verified', "UPDATE accounts SET kyc_status = 'pending' WHERE users_id = '1000000099'"],
+    ['not active', "UPDATE accounts SET status = 'blocked' WHERE users_id = '1000000099'"],
+  ])('does not list an agent %s', async (_, change) => {
+    const s = makeServer();
+    addAccount(s.db, '1000000099', 'Agent', 'OFFICIAL WALLET HELPDESK - call +1 555 000 9999', 0);
+    s.db.prepare("UPDATE accounts SET city = 'Brooklyn' WHERE users_id = '1000000099'").run();
+    const me = await signIn(s, 'user');
+    const found = async () =>
+      (
+        (await body(await s.app.request(search('Brooklyn'), auth(me.token)))).data as { users_id: string }[]
+      ).map((a) => a.users_id);
+    expect((await found()).sort()).toEqual(['1000000002', '1000000099']);
+    s.db.exec(change);
+    expect(await found()).toEqual(['1000000002']);
   });
 
   it('asks for a sign-in', async () => {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Db } from './data/db';
+import { compressJson } from './compress';
 import { addToOutbox } from './data/outbox';
 import { refuse, type AppEnv } from './http';
 import { addAccountChangeRoutes } from './routes/accountChanges';
@@ -39,6 +40,15 @@ export interface AppOptions {
 export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080';
 
 const MAX_BODY = 64 * 1024;
+
+export const DISK_FULL =
+  'The server has no room left to store this, so nothing was changed. Please try again later.';
+
+/** SQLite's "database or disk is full", or the system's "no space left on device". */
+export function isDiskFull(err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null && 'code' in err ? err.code : undefined;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
 
 // The app's own origin only, no inline or evaluated scripts, never inside another origin's frame.
 const CONTENT_SECURITY_POLICY = [
@@ -94,6 +104,12 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
       if (!c.res.headers.has(name)) c.res.headers.set(name, value);
     }
   });
+  // Inside the headers above: they are set on the compressed reply.
+  app.use('*', async (c, next) => {
+    await next();
+    const compressed = compressJson(c.res, c.req.header('Accept-Encoding'));
+    if (compressed !== c.res) c.res = compressed;
+  });
   const limitBody = bodyLimit({
     maxSize: MAX_BODY,
     onError: () => {
@@ -106,6 +122,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   // The identity upload carries photographs: it has a limit of its own.
   app.use('*', (c, next) => (c.req.path === KYC_PATH ? next() : limitBody(c, next)));
   const kyc = kycStore(db);
+  // Before the first request: photographs of uploads cut short by a stop are removed.
+  if (!db.memory) kyc.sweep();
   // Ahead of the other controls, whose catch-all would answer first.
   if (opts.test) addKycTestControls(app, deps, kyc);
   // First of the routes: its faults stand in for any path's answer.
@@ -133,6 +151,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
 
   app.notFound(() => refuse(404, 'Not found.'));
   app.onError((err) => {
+    // A full disk: the write's transaction was rolled back, so nothing is half done; say so.
+    if (isDiskFull(err)) return refuse(200, DISK_FULL);
     // Only the error's own text: request bodies may hold passwords and PINs.
     console.error(`Stand-in server error: ${err instanceof Error ? err.message : String(err)}`);
     return refuse(500, 'Something went wrong on the server.');

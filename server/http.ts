@@ -16,10 +16,27 @@ const JSON_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
+// The bodies of the JSON replies, so that the reply compression need not read them back.
+const jsonBodies = new WeakMap<Response, string | ReadableStream<Uint8Array>>();
+
+/** The JSON text of a reply made here, or its stream; undefined for any other reply. */
+export function jsonBodyOf(res: Response): string | ReadableStream<Uint8Array> | undefined {
+  return jsonBodies.get(res);
+}
+
 /** A reply whose body is the given JSON text. */
 export function jsonText(status: number, text: string): Response {
   // A fresh headers object each time: @hono/node-server adds Content-Length to the one it is given.
-  return new Response(text, { status, headers: { ...JSON_HEADERS } });
+  const res = new Response(text, { status, headers: { ...JSON_HEADERS } });
+  jsonBodies.set(res, text);
+  return res;
+}
+
+/** A reply of status 200 whose JSON text is written as the stream gives it. */
+export function jsonStream(body: ReadableStream<Uint8Array>): Response {
+  const res = new Response(body, { status: 200, headers: { ...JSON_HEADERS } });
+  jsonBodies.set(res, body);
+  return res;
 }
 
 export function reply(status: number, body: { [key: string]: Json }): Response {

@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createApp } from './app';
+import { openDb } from './data/db';
 import { MAX_PHOTO_BYTES } from './data/kyc';
-import { auth, body, DEMO, makeServer, signIn, type TestServer } from './testkit';
+import { auth, body, control, DEMO, makeServer, SERVICE, signIn, START, type TestServer } from './testkit';
+import { testJpeg } from './testJpeg';
 
-const JPEG = (fill: number, size = 64): Uint8Array<ArrayBuffer> => {
-  const bytes = new Uint8Array(size).fill(fill);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-};
+const JPEG = (fill: number, size = 256) => testJpeg(fill, size);
 
 const CONTROL = { headers: { 'X-Test-Control': '1' } };
 
@@ -57,7 +59,7 @@ async function record(s: TestServer, token: string, usersId: string) {
 }
 
 describe('the identity upload', () => {
-  it('stores the details and the photographs under the account and upload numbers; the state is pending', async () => {
+  it('stores the details and the photographs under the account number and a name of its own; the state is pending', async () => {
     const s = makeServer({ test: true });
     const sam = await signIn(s, 'sam');
     const res = await post(s, sam.token, uploadForm(sam.usersId));
@@ -67,18 +69,17 @@ describe('the identity upload', () => {
 
     const stored = (await body(await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL))).data;
     expect(stored).toMatchObject({
-      folder: `${sam.id}/1`,
       ...FIELDS,
-      photo_bytes: { Selfie_with_document: 64, KYC_Front_Image: 64, KYC_Back_Image: 64 },
+      photo_bytes: { Selfie_with_document: 256, KYC_Front_Image: 256, KYC_Back_Image: 256 },
     });
+    expect((stored as { folder: string }).folder).toMatch(new RegExp(`^${sam.id}/[0-9a-f]{32}$`));
     const front = await s.app.request(`/__test/kyc/${sam.usersId}/KYC_Front_Image`, CONTROL);
     expect(new Uint8Array(await front.arrayBuffer())).toEqual(JPEG(2));
 
     // A second upload goes to a folder of its own.
-    await post(s, sam.token, uploadForm(sam.usersId));
-    expect((await body(await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL))).data).toMatchObject({
-      folder: `${sam.id}/2`,
-    });
+    await post(s, sam.token, uploadForm(sam.usersId, { photos: { KYC_Back_Image: JPEG(4) } }));
+    const second = (await body(await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL))).data;
+    expect((second as { folder: string }).folder).not.toBe((stored as { folder: string }).folder);
   });
 
   it.each<[string, 'sam' | undefined, () => FormData | string, number]>([
@@ -92,7 +93,7 @@ describe('the identity upload', () => {
         uploadForm(DEMO.sam.usersId, {
           photos: { KYC_Back_Image: new Uint8Array([1, 2, 3]) as Uint8Array<ArrayBuffer> },
         }),
-      422,
+      200,
     ],
     [
       'a photograph sent as text',
@@ -144,6 +145,186 @@ describe('the identity upload', () => {
     const res = await post(s, me.token, uploadForm(me.usersId, { photos }));
     expect(res.status).toBe(200);
     expect(await body(res)).toMatchObject({ success: false, message });
+  });
+});
+
+const html = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+const NOT_WHOLE: [string, Uint8Array<ArrayBuffer>][] = [
+  ['a JPEG header followed by a page', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...html])],
+  ['a JPEG cut short of its end marker', JPEG(1).slice(0, 250)],
+  ['a whole JPEG with a page after its end', new Uint8Array([...JPEG(1), ...html])],
+  // Start marker, a comment, end marker: no frame header, no scan.
+  ['markers without a frame', new Uint8Array([0xff, 0xd8, 0xff, 0xfe, 0x00, 0x04, 0x41, 0x42, 0xff, 0xd9])],
+];
+
+describe('the bounds of the identity upload', () => {
+  it.each(NOT_WHOLE)('refuses %s with a message to read, and stores nothing', async (_, photo) => {
+    const s = makeServer({ test: true });
+    const sam = await signIn(s, 'sam');
+    const res = await post(s, sam.token, uploadForm(sam.usersId, { photos: { KYC_Front_Image: photo } }));
+    expect(await body(res)).toMatchObject({
+      success: false,
+      message: 'Please upload photographs as JPEG images.',
+    });
+    expect((await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL)).status).toBe(404);
+  });
+
+  it.each<[string, Partial<typeof FIELDS>, string]>([
+    ['an e-mail that is none', { email: 'not-an-email' }, 'Please give a valid e-mail address.'],
+    ['a birth date that is no date', { dob: 'yesterday' }, 'Please give your date of birth as a real date.'],
+    ['a day that does not exist', { dob: '1990-02-30' }, 'Please give your date of birth as a real date.'],
+    // START is 2 March 2026: the 18th birthday is tomorrow everywhere.
+    ['someone 18 tomorrow', { dob: '2008-03-03' }, 'You must be at least 18 years old.'],
+    [
+      'a zip code of five characters',
+      { zip_code: '12345' },
+      'Please give a zip code of at least 6 characters.',
+    ],
+    [
+      'a name of bidi controls only',
+      { full_name: '\u202E\u2066' },
+      'Please fill in your name, address, city, state and country.',
+    ],
+  ])('refuses %s as the form would', async (_, over, message) => {
+    const s = makeServer({ test: true });
+    const sam = await signIn(s, 'sam');
+    const form = uploadForm(sam.usersId);
+    for (const [k, v] of Object.entries(over)) form.set(k, v);
+    expect(await body(await post(s, sam.token, form))).toMatchObject({ success: false, message });
+    expect((await record(s, sam.token, sam.usersId)).kyc_status).toBe('');
+  });
+
+  it('stores the texts without bidi controls; an 18th birthday today passes', async () => {
+    const s = makeServer({ test: true });
+    const sam = await signIn(s, 'sam');
+    const form = uploadForm(sam.usersId);
+    form.set('full_name', 'Sam \u202Egnp.exe');
+    form.set('dob', '2008-03-02');
+    expect((await body(await post(s, sam.token, form))).success).toBe(true);
+    const stored = (await body(await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL))).data;
+    expect(stored).toMatchObject({ full_name: 'Sam gnp.exe', dob: '2008-03-02' });
+  });
+
+  it('refuses an account whose e-mail is not confirmed', async () => {
+    const s = makeServer({ test: true });
+    const sam = await signIn(s, 'sam');
+    s.db.prepare('INSERT INTO unconfirmed_emails (account_id) VALUES (?)').run(sam.id);
+    expect(await body(await post(s, sam.token, uploadForm(sam.usersId)))).toMatchObject({
+      success: false,
+      message: 'Please confirm your e-mail address before you verify your account.',
+    });
+    expect((await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL)).status).toBe(404);
+  });
+
+  it('answers a repeat of the same upload as the first and stores nothing more', async () => {
+    const s = makeServer({ test: true });
+    const sam = await signIn(s, 'sam');
+    const first = await body(await post(s, sam.token, uploadForm(sam.usersId)));
+    s.advance(60_000);
+    const again = await body(await post(s, sam.token, uploadForm(sam.usersId)));
+    expect(again).toEqual(first);
+    const count = () =>
+      (
+        s.db.prepare('SELECT COUNT(*) AS n FROM kyc_upload_times WHERE account_id = ?').get(sam.id) as {
+          n: number;
+        }
+      ).n;
+    expect(count()).toBe(1);
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM kyc_uploads').get() as { n: number }).n).toBe(1);
+    // Long after, the same parts are a new upload.
+    s.advance(5 * 60_000);
+    expect((await body(await post(s, sam.token, uploadForm(sam.usersId)))).success).toBe(true);
+    expect(count()).toBe(2);
+  });
+
+  it('stores three uploads an hour, also across a restart; keeps the latest and the one under review', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-kyc-limit-'));
+    try {
+      const db = openDb(join(dir, 'db.sqlite'), () => START);
+      let clock = START;
+      const start = () =>
+        createApp({
+          db,
+          test: true,
+          now: () => clock,
+          serviceToken: SERVICE,
+          mail: { send: async () => {} },
+        });
+      let s: TestServer = { app: start(), db, now: () => clock, advance: (ms) => (clock += ms) };
+      const sam = await signIn(s, 'sam');
+      const upload = async (fill: number) =>
+        body(await post(s, sam.token, uploadForm(sam.usersId, { photos: { KYC_Front_Image: JPEG(fill) } })));
+      const folders = () => readdirSync(join(dir, 'kyc', String(sam.id))).sort();
+      const latest = async () =>
+        (
+          (await body(await s.app.request(`/__test/kyc/${sam.usersId}`, CONTROL))).data as { folder: string }
+        ).folder.split('/')[1];
+
+      expect((await upload(1)).success).toBe(true);
+      const underReview = await latest();
+      s.advance(1000);
+      expect((await upload(2)).success).toBe(true);
+      s.advance(1000);
+      expect((await upload(3)).success).toBe(true);
+      expect(folders()).toEqual([underReview, await latest()].sort());
+
+      s = { ...s, app: start() };
+      expect(await upload(4)).toMatchObject({
+        success: false,
+        message: 'You can upload your documents 3 times an hour. Please try again later.',
+      });
+      s.advance(60 * 60_000);
+      await s.app.request(`/__test/kyc/${sam.usersId}`, {
+        ...control({ status: 'cancelled', reason: 'Blurred' }),
+      });
+      expect((await upload(5)).success).toBe(true);
+      // Not pending when it came: it replaces every earlier one.
+      expect(folders()).toEqual([await latest()]);
+      expect(readdirSync(join(dir, 'kyc', '.incoming'))).toEqual([]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the photographs after a stop', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-kyc-sweep-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are removed at start where no record holds them, and a committed upload is put in place', async () => {
+    const file = join(dir, 'db.sqlite');
+    const db = openDb(file);
+    const app = () => createApp({ db, test: true, serviceToken: SERVICE, mail: { send: async () => {} } });
+    const s: TestServer = { app: app(), db, now: Date.now, advance: () => {} };
+    const sam = await signIn(s, 'sam');
+    expect((await body(await post(s, sam.token, uploadForm(sam.usersId)))).success).toBe(true);
+    const kept = join(dir, 'kyc', String(sam.id));
+    const [upload] = readdirSync(kept);
+
+    // What a kill leaves: photographs of an upload whose record never committed, half written, a
+    // folder of an upload that lost its record, and a committed upload not yet moved into place.
+    const incoming = join(dir, 'kyc', '.incoming');
+    mkdirSync(join(incoming, 'cut'), { recursive: true });
+    writeFileSync(join(incoming, 'cut', 'selfie.jpg'), JPEG(1).slice(0, 100));
+    mkdirSync(join(kept, 'orphan'));
+    writeFileSync(join(kept, 'orphan', 'front.jpg'), JPEG(2));
+    mkdirSync(join(dir, 'kyc', '77'));
+    writeFileSync(join(dir, 'kyc', '77', 'x'), 'x');
+    const placed = 'ab'.repeat(16);
+    mkdirSync(join(incoming, placed));
+    writeFileSync(join(incoming, placed, 'front.jpg'), JPEG(3));
+    db.prepare(
+      `INSERT INTO kyc_uploads (account_id, folder, full_name, email, dob, address, state, country, zip_code,
+       city, created_at) VALUES (?, ?, '', '', '', '', '', '', '', '', 0)`,
+    ).run(sam.id, `${sam.id}/${placed}`);
+
+    app();
+    expect(readdirSync(kept).sort()).toEqual([upload, placed].sort());
+    expect(readdirSync(incoming)).toEqual([]);
+    expect(existsSync(join(dir, 'kyc', '77'))).toBe(false);
+    expect(readdirSync(join(kept, placed))).toEqual(['front.jpg']);
+    db.close();
   });
 });
 

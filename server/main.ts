@@ -4,7 +4,8 @@ import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { createApp } from './app';
 import { seedAgents } from './data/agents';
-import { openDb } from './data/db';
+import { openDb, type Db } from './data/db';
+import { DbRefusal } from './data/dbFile';
 import { mailTransportFromEnv } from './mail';
 import { ROOT_DIR, serviceToken } from './settings';
 import { hasBuiltApp } from './static';
@@ -33,18 +34,28 @@ if (publicUrlSetting && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publicUrlSet
 // Until the server listens, its printed address is not known (PORT=0 picks one).
 let printedUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
-if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
-const db = openDb(dbPath);
-// The agents that the agent search finds, beside the demo accounts.
-seedAgents(db, Date.now());
-const app = createApp({
-  db,
-  test,
-  staticDir,
-  serviceToken: serviceToken(),
-  mail: mailTransportFromEnv(),
-  publicUrl: () => publicUrlSetting || printedUrl,
-});
+let db: Db;
+let app: ReturnType<typeof createApp>;
+try {
+  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  db = openDb(dbPath);
+  // The agents that the agent search finds, beside the demo accounts.
+  seedAgents(db, Date.now());
+  app = createApp({
+    db,
+    test,
+    staticDir,
+    serviceToken: serviceToken(),
+    mail: mailTransportFromEnv(),
+    publicUrl: () => publicUrlSetting || printedUrl,
+  });
+} catch (err) {
+  // One line that says what is wrong and what to do; never a stack.
+  const why =
+    err instanceof DbRefusal ? err.message : `${dbPath}: ${err instanceof Error ? err.message : String(err)}`;
+  console.error(`Stand-in server cannot start: ${why.split('\n')[0]}`);
+  process.exit(1);
+}
 
 if (!hasBuiltApp(staticDir)) {
   console.warn(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { serve } from '@hono/node-server';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,8 @@ import { createApp } from './app';
 import { accountByUsersId, totalMoney } from './data/accounts';
 import { openDb } from './data/db';
 import { ROOT_DIR } from './settings';
+import { MAX_PHOTO_BYTES } from './data/kyc';
+import { testJpeg } from './testJpeg';
 import { SERVICE } from './testkit';
 
 const loginInit = (password: string): RequestInit => ({
@@ -76,6 +78,39 @@ describe('over HTTP', () => {
     expect((await fetch(`${base}/users/login`, loginInit('User#2026'))).status).toBe(200);
   });
 
+  it('streams a statement compressed; a reader that goes away gives up its turn', async () => {
+    const signInBody = await (await fetch(`${base}/users/login`, loginInit('User#2026'))).json();
+    const { access_token: token, id } = signInBody.data as { access_token: string; id: number };
+    const add = db.prepare(
+      `INSERT INTO transactions (transaction_id, sender_account, receiver_account, sender_id, sender_name,
+       receiver_id, receiver_name, transaction_type, amount, transaction_fees, transaction_date, final_amount,
+       amount_to_collect, transaction_status, admin_charge, agent_charge, note, debit_amount, debit_micros,
+       credit_micros) VALUES (?, ?, ?, '2000000001', 'Jordan', '2000000002', 'Priya', 'user_to_user', '1.00',
+       '0.01', ?, '1.01', '0.00', 'success', '1', '0', '', '1.01', 1010000, 1000000)`,
+    );
+    const priya = (
+      db.prepare("SELECT id FROM accounts WHERE users_id = '2000000002'").get() as { id: number }
+    ).id;
+    db.transaction(() => {
+      for (let i = 0; i < 3000; i++)
+        add.run(`TXN9${String(i).padStart(11, '0')}`, id, priya, Date.parse('2025-06-01T08:00:00Z') + i);
+    })();
+    const statement = (signal?: AbortSignal) =>
+      fetch(`${base}/transactions/date-wise/2000000001?startDate=2025-06-01&endDate=2025-06-01`, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br' },
+        signal,
+      });
+    const left = new AbortController();
+    const first = await statement(left.signal);
+    expect(first.headers.get('content-encoding')).toBe('br');
+    await first.body!.getReader().read();
+    left.abort();
+    // Were the turn still held, this one would wait for the stall timeout.
+    const whole = await (await statement()).json();
+    expect(whole.data).toHaveLength(3000);
+    expect(whole.data[2999].transaction_id).toBe('TXN900000002999');
+  });
+
   it('carries out a transfer whose reply a fault drops; its retry under the same key pays once', async () => {
     const signInBody = await (await fetch(`${base}/users/login`, loginInit('User#2026'))).json();
     const { access_token: token, id } = signInBody.data as { access_token: string; id: number };
@@ -129,6 +164,81 @@ describe('over HTTP', () => {
     ).balance_micros;
     expect(after - before).toBe(10_000_000);
   });
+});
+
+describe('identity uploads over HTTP', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-uploads-'));
+  let server: Server;
+  let base: string;
+  const db = openDb(join(dir, 'standin.sqlite'));
+
+  beforeAll(async () => {
+    const app = createApp({ db, test: true, serviceToken: SERVICE, mail: { send: async () => {} } });
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('of 20 parallel 15 MiB uploads of one account store one; past three an hour they are refused', async () => {
+    const signedIn = await (
+      await fetch(`${base}/users/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: 'sam@demo.test', password: 'Sam#2026' }),
+      })
+    ).json();
+    const { access_token: token, id } = signedIn.data as { access_token: string; id: number };
+    const upload = (photo: Blob) => {
+      const form = new FormData();
+      form.append('agents_id', '2000000003');
+      for (const [k, v] of Object.entries({
+        full_name: 'Sam Okafor',
+        email: 'sam@demo.test',
+        dob: '1990-04-02',
+        address: '7 Marina',
+        state: 'Lagos',
+        country: 'Nigeria',
+        zip_code: '100001',
+        city: 'Lagos',
+      }))
+        form.append(k, v);
+      for (const part of ['Selfie_with_document', 'KYC_Front_Image', 'KYC_Back_Image'])
+        form.append(part, photo, 'p.jpg');
+      return fetch(`${base}/kyc`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+    };
+    const big = new Blob([testJpeg(1, MAX_PHOTO_BYTES - 1024)]);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => upload(big).then((r) => r.json())));
+    expect(replies.filter((r) => r.success)).toHaveLength(1);
+    for (const r of replies.filter((r) => !r.success)) {
+      expect(r.message).toBe('Your documents are already being uploaded. Please wait.');
+    }
+    const folder = join(dir, 'kyc', String(id));
+    expect(readdirSync(folder)).toHaveLength(1);
+    expect(readdirSync(join(folder, readdirSync(folder)[0])).sort()).toEqual([
+      'back.jpg',
+      'front.jpg',
+      'selfie.jpg',
+    ]);
+
+    for (const fill of [2, 3])
+      expect((await (await upload(new Blob([testJpeg(fill)]))).json()).success).toBe(true);
+    expect(await (await upload(new Blob([testJpeg(4)]))).json()).toMatchObject({
+      success: false,
+      message: 'You can upload your documents 3 times an hour. Please try again later.',
+    });
+    // The one under review and the latest.
+    expect(readdirSync(folder)).toHaveLength(2);
+  }, 60_000);
 });
 
 describe('the start command', () => {

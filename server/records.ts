@@ -41,8 +41,30 @@ export function publicRecord(a: AccountRow): Record<string, string | number> {
   return { id: a.id, users_id: a.users_id, name: a.name, email: a.email, role: a.role };
 }
 
+/** The columns of a transfer that its record shows. */
+export const RECORD_COLUMNS = [
+  'id',
+  'transaction_id',
+  'sender_id',
+  'sender_name',
+  'receiver_id',
+  'receiver_name',
+  'transaction_type',
+  'amount',
+  'transaction_fees',
+  'transaction_date',
+  'final_amount',
+  'amount_to_collect',
+  'transaction_status',
+  'admin_charge',
+  'agent_charge',
+  'note',
+  'debit_amount',
+] as const;
+export type RecordedTransaction = Pick<TransactionRow, (typeof RECORD_COLUMNS)[number]>;
+
 /** One transfer, keys in the app's order; "mode" is left for the app to set. */
-export function transactionRecord(t: TransactionRow): Record<string, string | number> {
+export function transactionRecord(t: RecordedTransaction): Record<string, string | number> {
   return {
     id: t.id,
     transaction_id: t.transaction_id,

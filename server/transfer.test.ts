@@ -14,6 +14,7 @@ import {
   type TestServer,
 } from './testkit';
 import { feesBalance } from './data/accounts';
+import { DISK_FULL } from './app';
 
 const TRANSACTION_KEYS = [
   'id',
@@ -401,6 +402,37 @@ describe('transfer', () => {
     );
     expect(res.status).toBe(403);
     expect(balanceMicros(s.db, DEMO.priya.usersId)).toBe(250_000_000);
+  });
+
+  it('on a full disk refuses with a message to read and moves nothing; with room again it goes through', async () => {
+    const s = makeServer();
+    const me = await signIn(s, 'user');
+    await pinResult(s, me, DEMO.user.pin);
+    // A page limit as a full disk: every new transfer record then needs more room than is left.
+    s.db.exec(`CREATE TABLE filler (x BLOB);
+      CREATE TEMP TRIGGER fill AFTER INSERT ON main.transactions
+      BEGIN INSERT INTO filler VALUES (randomblob(100000)); END;`);
+    const pages = s.db.pragma('page_count', { simple: true }) as number;
+    s.db.pragma(`max_page_count = ${pages + 2}`);
+    const before = [
+      balanceMicros(s.db, DEMO.user.usersId),
+      balanceMicros(s.db, DEMO.agent.usersId),
+      feesBalance(s.db),
+    ];
+
+    const full = await transfer(s, me, userToAgent);
+    expect(full.status).toBe(200);
+    expect(await body(full)).toMatchObject({ success: false, message: DISK_FULL });
+    expect([
+      balanceMicros(s.db, DEMO.user.usersId),
+      balanceMicros(s.db, DEMO.agent.usersId),
+      feesBalance(s.db),
+    ]).toEqual(before);
+
+    s.db.exec('DROP TRIGGER temp.fill');
+    await pinResult(s, me, DEMO.user.pin);
+    expect((await body(await transfer(s, me, userToAgent))).success).toBe(true);
+    expect(balanceMicros(s.db, DEMO.user.usersId)).toBe(before[0] - 101_500_000);
   });
 
   it("appears in both parties' histories", async () => {

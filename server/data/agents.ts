@@ -101,7 +101,8 @@ export function seedAgents(db: Db, at: number): void {
 
 /**
  * Agents whose city, state or country holds the query, ignoring case; the query is data, never
- * part of the SQL. An empty query (or one of blanks only) finds nobody.
+ * part of the SQL. Only agents a user may trust are listed: e-mail confirmed, active, verified. An
+ * empty query (or one of blanks only) finds nobody.
  */
 export function searchAgents(db: Db, query: string): AccountRow[] {
   const q = query.trim().toLowerCase();
@@ -109,7 +110,8 @@ export function searchAgents(db: Db, query: string): AccountRow[] {
   return db
     .prepare(
       `SELECT * FROM accounts
-       WHERE role = 'Agent' AND status = 'active'
+       WHERE role = 'Agent' AND status = 'active' AND kyc_status = 'approved'
+         AND NOT EXISTS (SELECT 1 FROM unconfirmed_emails u WHERE u.account_id = accounts.id)
          AND (instr(lower(city), @q) > 0 OR instr(lower(state), @q) > 0 OR instr(lower(country), @q) > 0)
        ORDER BY city, business_name, id
        LIMIT @limit`,

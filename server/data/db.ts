@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { stripBidi } from '../text';
+import { inspectDbFile, SCHEMA_MARK } from './dbFile';
 import { seed } from './demo';
 
 export type Db = Database.Database;
@@ -98,6 +99,7 @@ ALTER TABLE transactions RENAME COLUMN debit_cents TO debit_micros;
 ALTER TABLE transactions RENAME COLUMN credit_cents TO credit_micros;
 UPDATE transactions SET debit_micros = debit_micros * 10000, credit_micros = credit_micros * 10000;
 ALTER TABLE transactions ADD COLUMN fee_micros INTEGER NOT NULL DEFAULT 0;
+UPDATE transactions SET fee_micros = debit_micros - credit_micros;
 ALTER TABLE transactions ADD COLUMN idempotency_key TEXT;
 CREATE UNIQUE INDEX transactions_idempotency ON transactions (sender_account, idempotency_key)
   WHERE idempotency_key IS NOT NULL;
@@ -107,7 +109,8 @@ CREATE TABLE house_accounts (
   name TEXT PRIMARY KEY,
   balance_micros INTEGER NOT NULL DEFAULT 0 CHECK (balance_micros >= 0)
 );
-INSERT INTO house_accounts (name) VALUES ('fees');
+INSERT INTO house_accounts (name, balance_micros)
+  VALUES ('fees', (SELECT COALESCE(SUM(fee_micros), 0) FROM transactions));
 `;
 
 /** The steps from each version to the next: STEPS[v] brings a database of version v to v + 1. */
@@ -120,22 +123,28 @@ export const SCHEMA_STEPS: readonly ((db: Db) => void)[] = [
   },
 ];
 
-/** Opens the SQLite file (or a fresh in-memory database), brings it to the current version, seeds a new one. */
+/**
+ * Opens the SQLite file (or a fresh in-memory database), brings it to the current version, seeds a new
+ * one. A file this server cannot use (unreadable, read-only, damaged, newer, another program's)
+ * throws a DbRefusal and is left as it was.
+ */
 export function openDb(path: string | ':memory:', now: () => number = Date.now): Db {
+  if (path !== ':memory:') inspectDbFile(path, SCHEMA_VERSION);
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before its reply is sent: a power cut loses no acknowledged write.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
-    db.close();
-    throw new Error(`Database ${path} is of a newer version (${version}); remove it or use another file`);
-  }
-  if (version < SCHEMA_VERSION) {
+  const marked = db.pragma('application_id', { simple: true }) === SCHEMA_MARK;
+  if (version < SCHEMA_VERSION || !marked) {
     db.transaction(() => {
       for (let v = version; v < SCHEMA_VERSION; v++) SCHEMA_STEPS[v](db);
       if (version === 0) seed(db, now());
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      // Files of the versions before the mark get it too.
+      db.pragma(`application_id = ${SCHEMA_MARK}`);
     })();
   }
   return db;

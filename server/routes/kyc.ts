@@ -1,12 +1,23 @@
 import { bodyLimit } from 'hono/body-limit';
 import { accountByUsersId } from '../data/accounts';
 import type { Db } from '../data/db';
-import { KYC_PHOTOS, KycStore, MAX_KYC_BODY, kycFolderFor, type KycPhotoPart } from '../data/kyc';
+import {
+  detailsProblem,
+  KYC_PHOTOS,
+  KycStore,
+  MAX_KYC_BODY,
+  kycFolderFor,
+  UPLOADS_PER_HOUR,
+  uploadDigest,
+  type KycPhotoPart,
+} from '../data/kyc';
+import { isConfirmed } from '../data/signup';
 import { ok, readJsonObject, refuse } from '../http';
 import type { App, Deps } from './deps';
 import { TEST_CONTROL_HEADER } from './testControls';
 
 export const KYC_PATH = '/kyc';
+const SUBMITTED = 'KYC details submitted successfully';
 
 /** The store of the uploads, its photographs in a folder beside the database. */
 export function kycStore(db: Db): KycStore {
@@ -14,10 +25,26 @@ export function kycStore(db: Db): KycStore {
 }
 
 /** The identity upload: one multipart request with the details and three photographs. */
-export function addKycRoutes(app: App, { now, requireAccount }: Deps, store: KycStore): void {
+export function addKycRoutes(app: App, { db, now, requireAccount }: Deps, store: KycStore): void {
+  // Accounts with an upload being read or stored: one at a time each.
+  const busy = new Set<number>();
   app.post(
     KYC_PATH,
     requireAccount,
+    async (c, next) => {
+      // Refused before the photographs are read; the server reads the rest of the body and drops it.
+      const me = c.get('account');
+      if (!isConfirmed(db, me.id)) {
+        return refuse(200, 'Please confirm your e-mail address before you verify your account.');
+      }
+      if (busy.has(me.id)) return refuse(200, 'Your documents are already being uploaded. Please wait.');
+      busy.add(me.id);
+      try {
+        await next();
+      } finally {
+        busy.delete(me.id);
+      }
+    },
     bodyLimit({
       maxSize: MAX_KYC_BODY,
       onError: () => {
@@ -44,12 +71,25 @@ export function addKycRoutes(app: App, { now, requireAccount }: Deps, store: Kyc
         return refuse(403, 'You can only verify your own account.');
       if (me.kyc_status === 'approved') return refuse(200, 'Your account is already verified.');
       const photos = await KycStore.photos(form);
-      if (typeof photos === 'string') return refuse(422, photos);
+      if ('problem' in photos) return refuse(photos.status, photos.problem);
       if (KYC_PHOTOS.some(([part]) => !photos[part])) {
         return refuse(200, 'Please upload the selfie and both sides of the document.');
       }
-      store.save(me.id, { fields: parsed.fields, photos }, now());
-      return ok('KYC details submitted successfully');
+      const at = now();
+      const problem = detailsProblem(parsed.fields, at);
+      if (problem) return refuse(200, problem);
+      const upload = { fields: parsed.fields, photos };
+      const digest = uploadDigest(upload);
+      // The same upload again, its reply lost on the way: the first one's answer, nothing stored.
+      if (store.repeatOf(me.id, digest, at)) return ok(SUBMITTED);
+      if (store.atLimit(me.id, at)) {
+        return refuse(
+          200,
+          `You can upload your documents ${UPLOADS_PER_HOUR} times an hour. Please try again later.`,
+        );
+      }
+      await store.save(me.id, upload, digest, at);
+      return ok(SUBMITTED);
     },
   );
 }

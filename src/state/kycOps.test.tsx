@@ -7,6 +7,7 @@ import { AdsLoader } from '../ui/adsLoader';
 import { memoryDevice } from '../test/device';
 import { account } from '../test/fixtures';
 import { KycStore } from '../../server/data/kyc';
+import { testJpeg } from '../../server/testJpeg';
 import { AuthProvider } from './AuthProvider';
 import { KycProvider } from './KycProvider';
 import { BACK_FILE, FRONT_FILE, photoFile, SELFIE_FILE } from './kycOps';
@@ -15,7 +16,8 @@ import { requestStandin } from '../test/requests';
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+// A whole JPEG: the stand-in server reads the same body below.
+const JPEG = testJpeg();
 
 interface Part {
   name: string;
