@@ -6,6 +6,9 @@ import type { MailTransport } from './mail';
 import type { Role } from './money';
 import { hashSecret } from './security';
 
+// The wire records' keys, shared with the app's tests.
+export { ACCOUNT_KEYS, RECEIVER_KEYS, TRANSFER_KEYS } from '../src/test/recordKeys';
+
 export const SERVICE = 'test-service-token';
 export const START = Date.parse('2026-03-02T09:00:00.000Z');
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import type { ReactElement } from 'react';
 
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 
 import { Provision } from '../platform/provision';
 
@@ -15,7 +15,7 @@ import { getController } from '../state/GetController';
 
 import type { UserDataJson } from '../api/models/UserData';
 
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 
 import { AgentSetting } from './AgentSetting';
 
@@ -25,7 +25,7 @@ import { UserProfile } from './UserProfile';
 
 import { initials, profileBalance } from './ProfileLayout';
 
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 import { memoryDevice } from '../test/device';
 

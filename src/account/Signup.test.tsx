@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
 import { AuthProvider } from '../state/AuthProvider';

@@ -14,7 +14,7 @@ import {
 } from './request';
 import { request } from './outcome';
 import { qrUrl } from '../state/qrOps';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 const API = 'http://api.test';
 const server = requestStandin();

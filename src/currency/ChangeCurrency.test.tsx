@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 import { AuthProvider } from '../state/AuthProvider';
 import { getController } from '../state/GetController';
 import { ChangeCurrency } from './ChangeCurrency';

@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { getController } from '../state/GetController';
-import { renderHarness } from '../test/testHarness';
-import { AGENT_ID, transfer, USER_ID } from '../test/historyTestData';
+import { renderHarness } from '../test/harness';
+import { AGENT_ID, transfer, USER_ID } from '../test/records';
 import { TransactionView } from './TransactionView';
 import { UserTransactionView } from './UserTransactionView';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { MemoryStore, stores } from '../platform/kvstore';
 import { getController } from '../state/GetController';
 import { _DemoLocalizationsDelegate } from './LocalizationStuff';

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 import { AuthProvider } from './AuthProvider';
 import { TransactionProvider } from './TransactionProvider';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 const server = requestStandin();
 

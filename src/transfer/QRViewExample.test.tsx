@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { UserData } from '../api/models/UserData';
@@ -8,8 +8,7 @@ import { AdsLoader } from '../ui/adsLoader';
 import { memoryDevice } from '../test/device';
 import { qrCamera, type QrCamera } from './qrCamera';
 import { QRViewExample } from './QRViewExample';
-import { AGENT, makeStandin, PAYEE_AGENT, type Standin } from '../test/standin';
-import { requestStandin } from '../test/requests';
+import { AGENT, makeStandin, PAYEE_AGENT, requestStandin, type Standin } from '../test/standin';
 
 const server = requestStandin();
 

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { TransactionProvider } from '../state/TransactionProvider';
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 import { memoryDevice } from '../test/device';
 import { QrReceive } from './QrReceive';
 import { sharing } from './shareScreenshot';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Get } from '../../platform/locator';
 import { GetController } from '../../state/GetController';
 import { openScreen } from '../../app/nextScreen';
-import { renderHarness } from '../../test/testHarness';
+import { renderHarness } from '../../test/harness';
 import { memoryDevice } from '../../test/device';
 
 beforeEach(() => memoryDevice());
