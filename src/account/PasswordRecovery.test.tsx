@@ -18,8 +18,6 @@ let asked: { path: string; body: string }[];
 beforeEach(() => {
   memoryDevice();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   asked = [];
   server.use(
     http.post('*/auth/:step', async ({ request }) => {

@@ -15,8 +15,6 @@ import { requestStandin } from '../test/standin';
 const server = requestStandin();
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   // The account refresh has its own tests; here it only has to be started.
   vi.spyOn(AuthProvider.prototype, 'updateData').mockResolvedValue(undefined);
 });

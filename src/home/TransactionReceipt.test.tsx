@@ -84,7 +84,6 @@ describe('transaction receipt', () => {
 
   it('a copy the browser refuses shows no success', async () => {
     const { user } = await open(<TransactionView mode="send" transaction={record} />);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
     await user.click(screen.getByRole('button', { name: 'Copy sender ID' }));
     await act(async () => {});

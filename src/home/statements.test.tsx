@@ -16,8 +16,6 @@ let store: MemoryFileStore;
 let fake: { open: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   let clock = Date.parse('2025-03-04T10:00:00');
   store = new MemoryFileStore(() => (clock += 1000));
   files.store = store;

@@ -10,11 +10,6 @@ import { requestStandin } from '../test/standin';
 
 const server = requestStandin();
 
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
 function setup() {
   const provision = new Provision();
   provision.read(AuthProvider).currentUser = account({ users_id: USER_ID, name: 'Uma User' });

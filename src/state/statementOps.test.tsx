@@ -15,8 +15,6 @@ const server = requestStandin();
 
 let store: MemoryFileStore;
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   store = new MemoryFileStore();
   files.store = store;
   statementWriter.write = (input) => writeStatementPdf(input, diskFonts);

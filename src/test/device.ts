@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { MemoryStore, stores } from '../platform/kvstore';
 import { MemorySecureStore, secure } from '../platform/secureStore';
 
@@ -10,7 +9,6 @@ export interface MemoryDevice {
 
 /**
  * A device with in-memory stores: IndexedDB's own scheduling does not run under fake timers.
- * Also keeps the diagnostics of the operations out of the test output.
  */
 export function memoryDevice(): MemoryDevice {
   const device = {
@@ -21,7 +19,5 @@ export function memoryDevice(): MemoryDevice {
   stores.preferences = device.preferences;
   stores.language = device.language;
   secure.store = device.secrets;
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return device;
 }

@@ -10,6 +10,7 @@ import { secure, WebCryptoStore } from '../platform/secureStore';
 import { Get } from '../platform/locator';
 import { assets } from '../i18n/LocalizationStuff';
 import { installScreens } from '../platform/navigator';
+import { recordDiagnostics, untakenDiagnostics } from './diagnostics';
 
 // Read at once, so that fake timers need no real I/O to pass.
 assets.read = async (path) => readFileSync(join(__dirname, '..', '..', 'public', path), 'utf8');
@@ -32,8 +33,13 @@ beforeEach(() => {
   stores.language = new IdbStore('wallet-language');
   secure.store = new WebCryptoStore();
   Get.reset();
+  recordDiagnostics();
 });
 
 afterEach(() => {
   cleanup();
+  const untaken = untakenDiagnostics();
+  if (untaken.length > 0) {
+    throw new Error(`Diagnostics that the test did not take:\n${untaken.join('\n')}`);
+  }
 });

@@ -9,6 +9,7 @@ import { memoryDevice } from '../test/device';
 import { qrCamera, type QrCamera } from './qrCamera';
 import { QRViewExample } from './QRViewExample';
 import { AGENT, makeStandin, PAYEE_AGENT, requestStandin, type Standin } from '../test/standin';
+import { diagnostics } from '../test/diagnostics';
 
 const server = requestStandin();
 
@@ -23,6 +24,8 @@ let cameraRefused: boolean;
 
 beforeEach(() => {
   memoryDevice();
+  // The scanner notes each grant of the camera; the refusal is asserted where it happens.
+  diagnostics.pass(/ camera permission: granted$/);
   AdsLoader._dialogLoader = undefined;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   standin = makeStandin();
@@ -155,6 +158,7 @@ describe('the scanner', () => {
     cameraRefused = true;
     const { scanner } = await openScanner();
     expect(screen.getByRole('status')).toHaveTextContent('no Permission');
+    expect(diagnostics.take()).toContainEqual(expect.stringMatching(/^\S+Z camera permission: refused$/));
     act(() => screen.getByRole('button', { name: 'Back' }).click());
     expect(scanner.isOpen).toBe(false);
   });
