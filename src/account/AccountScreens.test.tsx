@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
 import { type Harness, renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
-import { MemoryStore } from '../platform/kvstore';
 import { AuthProvider } from '../state/AuthProvider';
 import type { UserDataJson } from '../api/models/UserData';
 import { account, accountJson } from '../test/records';
@@ -13,6 +12,7 @@ import { EditAccountData } from './EditAccountData';
 import { UEditAccountData } from './UEditAccountData';
 import { requestStandin } from '../test/standin';
 import { memoryDevice } from '../test/device';
+import { MemoryStore } from '../test/memoryStores';
 
 const server = requestStandin();
 beforeAll(async () => {

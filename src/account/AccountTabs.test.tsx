@@ -6,9 +6,8 @@ import { renderHarness } from '../test/harness';
 
 import { Provision } from '../platform/provision';
 
-import { MemoryStore, stores } from '../platform/kvstore';
+import { stores } from '../platform/kvstore';
 
-import { MemorySecureStore } from '../platform/secureStore';
 import { AuthProvider } from '../state/AuthProvider';
 
 import { getController } from '../state/GetController';
@@ -28,6 +27,7 @@ import { initials, profileBalance } from './ProfileLayout';
 import { requestStandin } from '../test/standin';
 
 import { memoryDevice } from '../test/device';
+import { MemorySecureStore, MemoryStore } from '../test/memoryStores';
 
 // No handler: any request the tabs made would fail the test.
 requestStandin();

@@ -6,8 +6,6 @@ import { type Harness, renderHarness } from '../test/harness';
 
 import { Provision } from '../platform/provision';
 
-import { MemoryStore } from '../platform/kvstore';
-import { MemorySecureStore } from '../platform/secureStore';
 import type { UserDataJson } from '../api/models/UserData';
 
 import { accountJson } from '../test/records';
@@ -17,6 +15,7 @@ import { AuthProvider } from './AuthProvider';
 import { requestStandin } from '../test/standin';
 
 import { memoryDevice } from '../test/device';
+import { MemorySecureStore, MemoryStore } from '../test/memoryStores';
 
 const server = requestStandin();
 

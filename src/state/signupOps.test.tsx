@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { type Harness, renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
-import { MemoryStore } from '../platform/kvstore';
 import { account, accountJson } from '../test/records';
 import { AuthProvider } from './AuthProvider';
 
@@ -10,6 +9,7 @@ import { AuthProvider } from './AuthProvider';
 import './signupOps';
 import { requestStandin } from '../test/standin';
 import { memoryDevice } from '../test/device';
+import { MemoryStore } from '../test/memoryStores';
 
 const server = requestStandin();
 

@@ -1,5 +1,6 @@
-import { MemoryStore, stores } from '../platform/kvstore';
-import { MemorySecureStore, secure } from '../platform/secureStore';
+import { stores } from '../platform/kvstore';
+import { secure } from '../platform/secureStore';
+import { MemorySecureStore, MemoryStore } from './memoryStores';
 
 export interface MemoryDevice {
   preferences: MemoryStore;
