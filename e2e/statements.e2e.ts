@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { computeFigures, kindOf, micros, microsText, pctMicros, type Role } from '../server/money';
-import { readPdf } from '../src/test/statementTestKit';
+import { readPdf } from '../src/test/statementReader';
 import {
   baseURL,
   CONTROL,

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { writeStatementPdf } from '../src/statement/statementPdf';
 import type { StatementRow } from '../src/statement/statementRows';
-import { diskFonts } from '../src/test/statementTestKit';
+import { diskFonts } from '../src/test/statementReader';
 import { chromiumArgs, findChromium } from './chromium';
 import { startStandin } from './standin';
 

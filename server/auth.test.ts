@@ -1,37 +1,23 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { auth, body, DEMO, form, makeServer, signIn, type DemoName } from './testkit';
+import {
+  ACCOUNT_KEYS,
+  auth,
+  body,
+  DEMO,
+  form,
+  makeServer,
+  RECEIVER_KEYS,
+  signIn,
+  type DemoName,
+} from './testkit';
 
-const USER_KEYS = [
-  'id',
-  'users_id',
-  'name',
-  'business_name',
-  'branch_name',
-  'email',
-  'phone_number',
-  'password',
-  'country',
-  'created_at',
-  'updated_at',
-  'kyc_status',
-  'status',
-  'access_token',
-  'security_pin',
-  'balance',
-  'role',
-  'address',
-  'state',
-  'city',
-  'currency_country',
-  'kyc_reason',
-];
 const ISO_Z = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 function expectAccountRecord(record: Record<string, unknown>): void {
-  expect(Object.keys(record)).toEqual(USER_KEYS);
+  expect(Object.keys(record)).toEqual(ACCOUNT_KEYS);
   expect(Number.isInteger(record.id)).toBe(true);
-  for (const key of USER_KEYS.slice(1)) expect(typeof record[key], key).toBe('string');
+  for (const key of ACCOUNT_KEYS.slice(1)) expect(typeof record[key], key).toBe('string');
   expect(record.created_at).toMatch(ISO_Z);
   expect(record.updated_at).toMatch(ISO_Z);
   expect(record.password).toBe('');
@@ -152,6 +138,7 @@ describe('account lookup', () => {
     expect(b.data).toEqual([
       { id: 1, users_id: '1000000001', name: 'Alex Morgan', email: 'agent@demo.test', role: 'Agent' },
     ]);
+    expect(Object.keys((b.data as object[])[0])).toEqual(RECEIVER_KEYS);
   });
 
   it('answers an unknown ID with an empty list, and decodes the path', async () => {

@@ -2,9 +2,13 @@
 import { expect } from 'vitest';
 import { createApp } from './app';
 import { openDb, type Db } from './data/db';
+import { DEMO_ACCOUNTS } from './data/demo';
 import type { MailTransport } from './mail';
 import type { Role } from './money';
 import { hashSecretNow } from './security';
+
+// The wire records' keys, shared with the app's tests.
+export { ACCOUNT_KEYS, RECEIVER_KEYS, TRANSFER_KEYS } from '../src/test/recordKeys';
 
 export const SERVICE = 'test-service-token';
 export const START = Date.parse('2026-03-02T09:00:00.000Z');
@@ -90,24 +94,19 @@ export async function body(res: Response): Promise<Envelope> {
   return (await res.json()) as Envelope;
 }
 
+/** The demo accounts a fresh database holds, by a short name, with what signing in takes. */
+function demo(email: string) {
+  const a = DEMO_ACCOUNTS.find((account) => account.email === email);
+  if (!a) throw new Error(`no demo account ${email}`);
+  return { role: a.role, email, password: a.password, pin: a.pin, usersId: a.users_id };
+}
+
 export const DEMO = {
-  agent: {
-    role: 'Agent',
-    email: 'agent@demo.test',
-    password: 'Agent#2026',
-    pin: '1234',
-    usersId: '1000000001',
-  },
-  user: { role: 'User', email: 'user@demo.test', password: 'User#2026', pin: '4321', usersId: '2000000001' },
-  priya: {
-    role: 'User',
-    email: 'priya@demo.test',
-    password: 'Priya#2026',
-    pin: '2468',
-    usersId: '2000000002',
-  },
-  sam: { role: 'User', email: 'sam@demo.test', password: 'Sam#2026', pin: '', usersId: '2000000003' },
-} as const;
+  agent: demo('agent@demo.test'),
+  user: demo('user@demo.test'),
+  priya: demo('priya@demo.test'),
+  sam: demo('sam@demo.test'),
+};
 
 export type DemoName = keyof typeof DEMO;
 

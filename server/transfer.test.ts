@@ -9,33 +9,13 @@ import {
   form,
   makeServer,
   signIn,
+  TRANSFER_KEYS,
   type DemoName,
   type Session,
   type TestServer,
 } from './testkit';
 import { feesBalance } from './data/accounts';
 import { DISK_FULL } from './app';
-
-const TRANSACTION_KEYS = [
-  'id',
-  'transaction_id',
-  'sender_id',
-  'sender_name',
-  'receiver_id',
-  'receiver_name',
-  'transaction_type',
-  'amount',
-  'transaction_fees',
-  'transaction_date',
-  'final_amount',
-  'amount_to_collect',
-  'transaction_status',
-  'admin_charge',
-  'agent_charge',
-  'note',
-  'debit_amount',
-  'totalRecords',
-];
 
 describe('charges', () => {
   it.each([
@@ -246,9 +226,9 @@ describe('transfer', () => {
     const b = await body(res);
     expect(b.success).toBe(true);
     const data = b.data as Record<string, unknown>;
-    expect(Object.keys(data)).toEqual(TRANSACTION_KEYS);
+    expect(Object.keys(data)).toEqual(TRANSFER_KEYS);
     expect(Number.isInteger(data.id)).toBe(true);
-    for (const key of TRANSACTION_KEYS.slice(1)) expect(typeof data[key], key).toBe('string');
+    for (const key of TRANSFER_KEYS.slice(1)) expect(typeof data[key], key).toBe('string');
     expect(data).toMatchObject({
       sender_id: me.usersId,
       receiver_id: to,

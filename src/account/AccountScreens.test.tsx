@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { renderHarness, type Harness } from '../test/testHarness';
+import { type Harness, renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
-import { MemoryStore } from '../platform/kvstore';
 import { AuthProvider } from '../state/AuthProvider';
 import type { UserDataJson } from '../api/models/UserData';
-import { account, accountJson } from '../test/fixtures';
+import { account, accountJson } from '../test/records';
 import { ChangePassword } from './ChangePassword';
 import { ChangePin } from './ChangePin';
 import { EditAccountData } from './EditAccountData';
 import { UEditAccountData } from './UEditAccountData';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 import { memoryDevice } from '../test/device';
+import { MemoryStore } from '../test/memoryStores';
 
 const server = requestStandin();
 beforeAll(async () => {

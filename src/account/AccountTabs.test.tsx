@@ -2,20 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import type { ReactElement } from 'react';
 
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 
 import { Provision } from '../platform/provision';
 
-import { MemoryStore, stores } from '../platform/kvstore';
+import { stores } from '../platform/kvstore';
 
-import { MemorySecureStore } from '../platform/secureStore';
 import { AuthProvider } from '../state/AuthProvider';
 
 import { getController } from '../state/GetController';
 
 import type { UserDataJson } from '../api/models/UserData';
 
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 
 import { AgentSetting } from './AgentSetting';
 
@@ -25,9 +24,10 @@ import { UserProfile } from './UserProfile';
 
 import { initials } from './ProfileLayout';
 
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 import { memoryDevice } from '../test/device';
+import { MemorySecureStore, MemoryStore } from '../test/memoryStores';
 
 // No handler: any request the tabs made would fail the test.
 requestStandin();

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 import { AuthProvider } from '../state/AuthProvider';
 import { tick as countdownTick } from './OtpCard';
 import { OtpPage } from './OtpPage';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { renderHarness, type Harness } from '../test/testHarness';
+import { type Harness, renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { ForgetPassword } from './ForgetPassword';
 import { ResetPassword } from './ResetPassword';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 import { memoryDevice } from '../test/device';
 
 const server = requestStandin();
@@ -18,8 +18,6 @@ let asked: { path: string; body: string }[];
 beforeEach(() => {
   memoryDevice();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   asked = [];
   server.use(
     http.post('*/auth/:step', async ({ request }) => {

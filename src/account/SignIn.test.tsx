@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 
 import { Provision } from '../platform/provision';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
 import { AuthProvider } from '../state/AuthProvider';
@@ -8,6 +8,7 @@ import { countryValidator, phoneValidator, requiredValidator } from './signupChe
 import { confirmPasswordCheck, passwordCheck } from './accountChecks';
 import { Signup_agent } from './Signup_agent';
 import { User_Signup } from './User_Signup';
+import { diagnostics } from '../test/diagnostics';
 
 const same = (key: string) => key;
 
@@ -96,6 +97,7 @@ describe.each(['agent', 'user'] as const)('the %s sign-up', (page) => {
     type('Confirm Password', 'Secret#1');
     pickCountry('Kenya');
     expect(field('Country').value).toBe('Kenya');
+    expect(diagnostics.take()).toEqual(['Select currency: Kenya']);
     signUp();
     if (page === 'agent') {
       expect(agentSignup).toHaveBeenCalledWith(
@@ -153,5 +155,6 @@ describe('the country message', () => {
     expect(errors()).toContain('Please Select Country');
     signUp();
     expect(errors()).not.toContain('Please Select Country');
+    expect(diagnostics.take()).toEqual(['Select currency: India', 'Select currency: India']);
   });
 });

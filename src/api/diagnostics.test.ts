@@ -3,7 +3,7 @@ import { errorKind, logError, logOutcome } from './diagnostics';
 import { DateTime } from './datetime';
 import { UserData } from './models/UserData';
 import { authTokenHeader, decodeEnvelope, messageText, send } from './request';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 const PASSWORD = 'hunter2-secret';
 const TOKEN = 'tok-9f8e7d6c';

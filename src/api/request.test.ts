@@ -14,7 +14,8 @@ import {
 } from './request';
 import { request } from './outcome';
 import { qrUrl } from '../state/qrOps';
-import { requestStandin } from '../test/requests';
+import { diagnostics } from '../test/diagnostics';
+import { requestStandin } from '../test/standin';
 
 const API = 'http://api.test';
 const server = requestStandin();
@@ -229,16 +230,16 @@ describe('envelope and success test', () => {
   });
 
   it.each([
-    [200, true, 'ok'],
-    [201, true, 'status'],
-    [204, true, 'status'],
-    [500, true, 'status'],
-    [200, false, 'refused'],
-    [200, 'true', 'refused'],
-    [200, 1, 'refused'],
-    [200, null, 'refused'],
-    [200, undefined, 'refused'],
-  ])('status %s with "success" %j reads as %s', async (status, success, kind) => {
+    [200, true, 'ok', 'ok'],
+    [201, true, 'status', 'failed'],
+    [204, true, 'status', 'failed'],
+    [500, true, 'status', 'failed'],
+    [200, false, 'refused', 'refused'],
+    [200, 'true', 'refused', 'refused'],
+    [200, 1, 'refused', 'refused'],
+    [200, null, 'refused', 'refused'],
+    [200, undefined, 'refused', 'refused'],
+  ])('status %s with "success" %j reads as %s', async (status, success, kind, printed) => {
     server.use(
       http.get(`${API}/probe`, () =>
         status === 204
@@ -248,6 +249,7 @@ describe('envelope and success test', () => {
     );
     const outcome = await request('probe', 'GET', apiUrl('/probe'));
     expect(outcome.kind).toBe(kind);
+    expect(diagnostics.take()).toEqual([`[api] probe: ${printed} (status ${status})`]);
   });
 
   it('reads the outcome of a reply: its message, its data, or why it could not', async () => {
@@ -283,6 +285,14 @@ describe('envelope and success test', () => {
     });
     server.use(http.get(`${API}/probe`, () => HttpResponse.error()));
     expect(await request('probe', 'GET', apiUrl('/probe'))).toEqual({ kind: 'noReply' });
+    expect(diagnostics.take()).toEqual([
+      '[api] probe: ok (status 200)',
+      '[api] probe: error TypeError',
+      '[api] probe: error SyntaxError',
+      '[api] probe: refused (status 200)',
+      '[api] probe: refused (status 200)',
+      '[api] probe: error NoReplyError: no reply',
+    ]);
   });
 
   it('treats a "message" that is not a text as unreadable', () => {

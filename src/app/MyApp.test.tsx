@@ -9,9 +9,9 @@ import { device, type ConnectionType } from '../platform/device';
 import { stores } from '../platform/kvstore';
 import { secure } from '../platform/secureStore';
 import { AuthProvider } from '../state/AuthProvider';
-import { account, accountJson } from '../test/fixtures';
+import { account, accountJson } from '../test/records';
 import { memoryDevice } from '../test/device';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 vi.mock('../account/UserLogin', async () => {
   const { useBuildContext, useLabels } = await import('../platform/context');

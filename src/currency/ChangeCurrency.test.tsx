@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 import { AuthProvider } from '../state/AuthProvider';
 import { getController } from '../state/GetController';
 import { ChangeCurrency } from './ChangeCurrency';
+import { diagnostics } from '../test/diagnostics';
 
 function open(currencyCountry: string) {
   memoryDevice();
@@ -36,6 +37,7 @@ describe('ChangeCurrency', () => {
     fireEvent.click(field());
     fireEvent.click(within(screen.getByRole('dialog')).getByText('Kenya').closest('button')!);
     expect(field().value).toBe('Kenya');
+    expect(diagnostics.take()).toEqual(['Select currency: Kenya']);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(change).toHaveBeenCalledWith(9, 'Kenya', expect.anything());
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { CurrencyService, type Currencys } from './Currencys';
 import { filterCurrencies, showCurrencyListBottomSheet } from './CurrencyListView';
 

@@ -1,4 +1,4 @@
-import { wholeText } from '../test/fixtures';
+import { renderHarness, wholeText } from '../test/harness';
 import type { Role } from '../api/models/Role';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,19 +6,15 @@ import { http, HttpResponse } from 'msw';
 import { AuthProvider } from '../state/AuthProvider';
 import { getController } from '../state/GetController';
 import { Provision } from '../platform/provision';
-import { account } from '../test/fixtures';
-import { renderHarness } from '../test/testHarness';
+import { account, AGENT_ID, transferJson, transfers, USER_ID } from '../test/records';
 import { showsLoadMore } from './HistoryList';
-import { AGENT_ID, transferJson, transfers, USER_ID } from '../test/historyTestData';
 import { TransactionHistory } from './TransactionHistory';
 import { UTransactionHistory } from './UTransactionHistory';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 const server = requestStandin();
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   // The account refresh has its own tests; here it only has to be started.
   vi.spyOn(AuthProvider.prototype, 'updateData').mockResolvedValue(undefined);
 });

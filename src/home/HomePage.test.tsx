@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { createElement, type ReactElement } from 'react';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { getController } from '../state/GetController';
 import { TransactionProvider } from '../state/TransactionProvider';
 import { ReciverData } from '../api/models/ReciverData';
 import type { UserDataJson } from '../api/models/UserData';
-import { account, accountJson } from '../test/fixtures';
+import { account, accountJson } from '../test/records';
 import { cameraPermission } from '../state/cameraPermission';
 import { HomePage } from './HomePage';
 import { UserHomePage } from './UserHomePage';
 import { MyBottomBarApp } from './MyBottomBarApp';
 import { userBottomBarApp } from './userBottomBarApp';
 import { memoryDevice } from '../test/device';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 const server = requestStandin();
 

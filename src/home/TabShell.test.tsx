@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { CustomAppBar } from '../ui/appBars';
 import { Placeholder } from '../app/Placeholder';
 import { TabShell } from './TabShell';

@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { getController } from '../state/GetController';
-import { renderHarness } from '../test/testHarness';
-import { AGENT_ID, transfer, USER_ID } from '../test/historyTestData';
+import { renderHarness } from '../test/harness';
+import { AGENT_ID, transfer, USER_ID } from '../test/records';
 import { TransactionView } from './TransactionView';
 import { UserTransactionView } from './UserTransactionView';
 
@@ -95,7 +95,6 @@ describe('transaction receipt', () => {
 
   it('a copy the browser refuses shows no success', async () => {
     const { user } = await open(<TransactionView mode="send" transaction={record} />);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
     await user.click(screen.getByRole('button', { name: 'Copy sender ID' }));
     await act(async () => {});

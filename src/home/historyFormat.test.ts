@@ -1,7 +1,7 @@
 import type { Role } from '../api/models/Role';
 import type { Display } from '../ui/money';
 import { amountTexts, rowTexts } from './historyFormat';
-import { transfer } from '../test/historyTestData';
+import { transfer } from '../test/records';
 
 const US: Display = { isUnitedStates: true, rate: 0, symbol: '' };
 const EUR: Display = { isUnitedStates: false, rate: 0.92, symbol: '€' };

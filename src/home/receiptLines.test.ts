@@ -1,7 +1,7 @@
 import type { Role } from '../api/models/Role';
 import type { TransactionsDataJson } from '../api/models/TransactionsData';
 import type { Display } from '../ui/money';
-import { transfer } from '../test/historyTestData';
+import { transfer } from '../test/records';
 import { receiptTexts } from './receiptLines';
 
 const US: Display = { isUnitedStates: true, rate: 0, symbol: '' };

@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../test/testHarness';
-import { MemoryStore, stores } from '../platform/kvstore';
+import { renderHarness } from '../test/harness';
+import { stores } from '../platform/kvstore';
 import { getController } from '../state/GetController';
 import { _DemoLocalizationsDelegate } from './LocalizationStuff';
 import { LanguagePage } from './LanguagePage';
 import { useLabels } from '../platform/context';
 import type { AppHandle } from '../platform/context';
+import { MemoryStore } from '../test/memoryStores';
 
 function Beneath() {
   const t = useLabels();

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { renderHarness, type Harness } from '../test/testHarness';
+import { type Harness, renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { KycProvider } from '../state/KycProvider';
 import type { UserDataJson } from '../api/models/UserData';
 import { screenElement } from '../app/nextScreen';
-import { account, accountJson } from '../test/fixtures';
+import { account, accountJson } from '../test/records';
 import { memoryDevice, type MemoryDevice } from '../test/device';
 import { KYC_COMPRESSION } from './compress';
 import { countrySheet } from './countrySheet';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 let record: UserDataJson;
 requestStandin(

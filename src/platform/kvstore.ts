@@ -87,27 +87,6 @@ export class IdbStore implements KeyValueStore {
   }
 }
 
-/** The same contract in memory (tests). */
-export class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, unknown>();
-
-  async get<T = unknown>(key: string): Promise<T | undefined> {
-    return structuredClone(this.data.get(key)) as T | undefined;
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, structuredClone(value));
-  }
-
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-
-  async clear(): Promise<void> {
-    this.data.clear();
-  }
-}
-
 /**
  * The two stores of the app. They are separate databases, so clearing the preferences never
  * touches the language choice.

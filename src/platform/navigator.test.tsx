@@ -9,6 +9,7 @@ import {
   usePopScope,
   type AbsentRoute,
 } from './navigator';
+import { diagnostics } from '../test/diagnostics';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -43,13 +44,13 @@ describe('navigator', () => {
 
   it('opens named routes and ignores unknown names', () => {
     const nav = setup();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     act(() => void nav.pushNamed('login'));
     expect(screen.getByText('named page')).toBeVisible();
     // @ts-expect-error: a name the route table lacks does not compile
     expect(nav.pushNamed('Login')).toBeUndefined();
     expect(nav.pushNamed('AddCard' as AbsentRoute)).toBeUndefined();
     expect(nav.entries).toHaveLength(2);
+    expect(diagnostics.take()).toEqual(['No route named "Login"', 'No route named "AddCard"']);
   });
 
   it('back pops the top entry, or is refused, and never closes the bottom page', () => {
@@ -126,12 +127,12 @@ describe('a screen that fails', () => {
 
   it('shows its own failure and leaves the pages beneath it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const nav = setup();
     act(() => void nav.push(<Broken />));
     expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('home:0')).toBeVisible();
+    expect(diagnostics.take()).toEqual(['screen failed Error']);
   });
 });
 
@@ -166,7 +167,6 @@ describe('the screens that load after the first route', () => {
 
   it('tries a failed download again on the next opening; an unknown key fails its own page', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const load = vi
       .fn<() => Promise<Record<string, () => React.ReactElement>>>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -181,6 +181,7 @@ describe('the screens that load after the first route', () => {
     act(() => void nav.pushScreen('Nowhere'));
     expect(await screen.findByRole('alert')).toHaveTextContent('This screen could not be opened.');
     expect(load).toHaveBeenCalledTimes(2);
+    expect(diagnostics.take()).toEqual(['screen failed Error', 'screen failed Error']);
   });
 
   it('preloads a later screen: the rows, then its own code', async () => {

@@ -20,12 +20,6 @@ export class Provision {
   has(type: ProvidedType<unknown>): boolean {
     return this.made.has(type);
   }
-
-  /** Puts a ready instance in place (tests). */
-  provide<T extends object>(instance: T): T {
-    this.made.set(instance.constructor, instance);
-    return instance;
-  }
 }
 
 export const ProvisionContext = createContext<Provision | null>(null);

@@ -117,17 +117,4 @@ export class WebCryptoStore implements SecureStore {
   }
 }
 
-export class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-  async read(key: string) {
-    return this.data.get(key);
-  }
-  async write(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async delete(key: string) {
-    this.data.delete(key);
-  }
-}
-
 export const secure: { store: SecureStore } = { store: new WebCryptoStore() };

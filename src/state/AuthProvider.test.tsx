@@ -2,11 +2,11 @@ import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { stores } from '../platform/kvstore';
 import { secure } from '../platform/secureStore';
-import { renderHarness } from '../test/testHarness';
-import { account, accountJson } from '../test/fixtures';
+import { renderHarness } from '../test/harness';
+import { account, accountJson } from '../test/records';
 import { AuthProvider } from './AuthProvider';
 import { memoryDevice } from '../test/device';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 const server = requestStandin();
 

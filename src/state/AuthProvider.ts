@@ -17,7 +17,7 @@ import { showSnackbarError } from '../ui/banners';
 
 import { adsLoader } from '../ui/adsLoader';
 
-import { accountHolder, getController, type GetController } from './GetController';
+import { getController, type GetController } from './GetController';
 
 import { pause } from './pause';
 
@@ -32,36 +32,8 @@ const signupOps = () => import('./signupOps');
 /** The account-change requests load with the first screen that needs them, not with the app. */
 const accountOps = () => import('./accountOps');
 
-/** The requests beyond the sign-in, methods of the sign-in state that load their module first. */
-const SIGNUP_METHODS = [
-  'agentSignup',
-  'userSignup',
-  'agentSendOTP',
-  'userSendOTP',
-  'agentSendOTP1',
-  'userSendOTPPassword',
-  'agentCheckOTP',
-  'userCheckOTP',
-  'userCheckOTPPassword',
-  'resetPassword',
-  'agentCreatePin',
-  'userCreatePin',
-] as const;
-const ACCOUNT_METHODS = [
-  'agentChangePassword',
-  'userChangePassword',
-  'agentChangePin',
-  'userChangePin',
-  'userSendPin',
-  'agentUpdate',
-  'userUpdate',
-] as const;
-
-/** An operation of a later module as a method of the sign-in state. */
-type Method<F> = F extends (auth: AuthProvider, ...args: infer A) => infer R ? (...args: A) => R : never;
-type LaterMethods = { [K in (typeof SIGNUP_METHODS)[number]]: Method<(typeof SignupOps)[K]> } & {
-  [K in (typeof ACCOUNT_METHODS)[number]]: Method<(typeof AccountOps)[K]>;
-};
+/** An operation's arguments after the sign-in state it acts on. */
+type Args<F> = F extends (auth: AuthProvider, ...args: infer A) => unknown ? A : never;
 
 export const SIGNED_IN_KEY = 'signed_in';
 export const USER_DATA_KEY = 'userData';
@@ -73,12 +45,7 @@ const SECRET_FIELDS = [
   ['access_token', 'accessToken', 'wallet.access_token'],
 ] as const;
 
-// The later methods are set on the prototype at the end of this module.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface AuthProvider extends LaterMethods {}
-
 /** Sign-in state of the device and every account request. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AuthProvider extends ChangeNotifier {
   readonly getController: GetController;
   currentUser: UserData | undefined = undefined;
@@ -93,6 +60,7 @@ export class AuthProvider extends ChangeNotifier {
   constructor() {
     super();
     this.getController = getController();
+    this.getController.account = this;
     void this.checkSignInUser();
   }
 
@@ -218,6 +186,86 @@ export class AuthProvider extends ChangeNotifier {
     return signIn.userLogin(this, email, password, context);
   }
 
+  // The sign-up road's requests, each loading its module on its first call.
+
+  agentSignup(...args: Args<typeof SignupOps.agentSignup>): Promise<void> {
+    return signupOps().then((ops) => ops.agentSignup(this, ...args));
+  }
+
+  userSignup(...args: Args<typeof SignupOps.userSignup>): Promise<void> {
+    return signupOps().then((ops) => ops.userSignup(this, ...args));
+  }
+
+  agentSendOTP(...args: Args<typeof SignupOps.agentSendOTP>): Promise<void> {
+    return signupOps().then((ops) => ops.agentSendOTP(this, ...args));
+  }
+
+  userSendOTP(...args: Args<typeof SignupOps.userSendOTP>): Promise<void> {
+    return signupOps().then((ops) => ops.userSendOTP(this, ...args));
+  }
+
+  agentSendOTP1(...args: Args<typeof SignupOps.agentSendOTP1>): Promise<void> {
+    return signupOps().then((ops) => ops.agentSendOTP1(this, ...args));
+  }
+
+  userSendOTPPassword(...args: Args<typeof SignupOps.userSendOTPPassword>): Promise<void> {
+    return signupOps().then((ops) => ops.userSendOTPPassword(this, ...args));
+  }
+
+  agentCheckOTP(...args: Args<typeof SignupOps.agentCheckOTP>): Promise<void> {
+    return signupOps().then((ops) => ops.agentCheckOTP(this, ...args));
+  }
+
+  userCheckOTP(...args: Args<typeof SignupOps.userCheckOTP>): Promise<void> {
+    return signupOps().then((ops) => ops.userCheckOTP(this, ...args));
+  }
+
+  userCheckOTPPassword(...args: Args<typeof SignupOps.userCheckOTPPassword>): Promise<void> {
+    return signupOps().then((ops) => ops.userCheckOTPPassword(this, ...args));
+  }
+
+  resetPassword(...args: Args<typeof SignupOps.resetPassword>): Promise<void> {
+    return signupOps().then((ops) => ops.resetPassword(this, ...args));
+  }
+
+  agentCreatePin(...args: Args<typeof SignupOps.agentCreatePin>): Promise<boolean> {
+    return signupOps().then((ops) => ops.agentCreatePin(this, ...args));
+  }
+
+  userCreatePin(...args: Args<typeof SignupOps.userCreatePin>): Promise<boolean> {
+    return signupOps().then((ops) => ops.userCreatePin(this, ...args));
+  }
+
+  // The account-change requests, each loading its module on its first call.
+
+  agentChangePassword(...args: Args<typeof AccountOps.agentChangePassword>): Promise<void> {
+    return accountOps().then((ops) => ops.agentChangePassword(this, ...args));
+  }
+
+  userChangePassword(...args: Args<typeof AccountOps.userChangePassword>): Promise<void> {
+    return accountOps().then((ops) => ops.userChangePassword(this, ...args));
+  }
+
+  agentChangePin(...args: Args<typeof AccountOps.agentChangePin>): Promise<void> {
+    return accountOps().then((ops) => ops.agentChangePin(this, ...args));
+  }
+
+  userChangePin(...args: Args<typeof AccountOps.userChangePin>): Promise<void> {
+    return accountOps().then((ops) => ops.userChangePin(this, ...args));
+  }
+
+  userSendPin(...args: Args<typeof AccountOps.userSendPin>): Promise<void> {
+    return accountOps().then((ops) => ops.userSendPin(this, ...args));
+  }
+
+  agentUpdate(...args: Args<typeof AccountOps.agentUpdate>): Promise<boolean> {
+    return accountOps().then((ops) => ops.agentUpdate(this, ...args));
+  }
+
+  userUpdate(...args: Args<typeof AccountOps.userUpdate>): Promise<boolean> {
+    return accountOps().then((ops) => ops.userUpdate(this, ...args));
+  }
+
   /** Refreshes the record from the server. Always completes; after a success, 2 s after the reply. */
   async updateData(context: BuildContext): Promise<void> {
     const startedAt = this.signOutCount;
@@ -272,21 +320,3 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 }
-
-accountHolder.type = AuthProvider;
-
-/** Makes the named operations of a later module methods that load it on their first call. */
-function later<M>(load: () => Promise<M>, names: readonly (keyof M & string)[]): void {
-  for (const name of names) {
-    Object.defineProperty(AuthProvider.prototype, name, {
-      configurable: true,
-      writable: true,
-      value(this: AuthProvider, ...args: unknown[]) {
-        return load().then((ops) => (ops[name] as (...a: unknown[]) => unknown)(this, ...args));
-      },
-    });
-  }
-}
-
-later(signupOps, SIGNUP_METHODS);
-later(accountOps, ACCOUNT_METHODS);

@@ -3,9 +3,9 @@ import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 
 import { stores } from '../platform/kvstore';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 
 import { settings } from '../api/settings';
 
@@ -13,7 +13,7 @@ import { AuthProvider } from './AuthProvider';
 
 import { GetController, getController } from './GetController';
 
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 import { memoryDevice } from '../test/device';
 

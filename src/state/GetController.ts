@@ -6,8 +6,6 @@ import { stores } from '../platform/kvstore';
 
 import type { BuildContext } from '../platform/context';
 
-import type { ProvidedType } from '../platform/provision';
-
 import type { Locale } from '../i18n/LocalizationStuff';
 
 import { apiUrl, serviceTokenHeader } from '../api/request';
@@ -19,13 +17,6 @@ import type { AuthProvider } from './AuthProvider';
 import { pause } from './pause';
 
 export { pause };
-
-/** The sign-in state's type, registered by its own module so that the two need not import each other. */
-export const accountHolder: { type?: ProvidedType<AuthProvider> } = {};
-
-function authOf(context: BuildContext): AuthProvider | undefined {
-  return accountHolder.type ? context.read(accountHolder.type) : undefined;
-}
 
 export const LANGUAGE_KEY = 'LAGUAGE_CODE';
 
@@ -106,8 +97,11 @@ export class GetController extends ChangeNotifier {
     return this._locale(code);
   }
 
-  checkCountry(context: BuildContext): void {
-    const user = authOf(context)?.currentUser;
+  /** The app's sign-in state, which sets itself here when it is made. */
+  account: AuthProvider | undefined = undefined;
+
+  checkCountry(_context: BuildContext): void {
+    const user = this.account?.currentUser;
     this.isUnitedStates.value = user !== undefined && user.currencyCountry === 'United States';
     this.update();
   }
@@ -162,9 +156,7 @@ export class GetController extends ChangeNotifier {
 
   /** Moves the account to another country's currency; the request loads with the screen's first use. */
   changeCurrency(id: number, country: string, context: BuildContext): Promise<void> {
-    return import('./accountOps').then((ops) =>
-      ops.changeCurrency(this, authOf(context), id, country, context),
-    );
+    return import('./accountOps').then((ops) => ops.changeCurrency(this, this.account, id, country, context));
   }
 }
 

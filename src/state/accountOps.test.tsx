@@ -1,14 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness, type Harness } from '../test/testHarness';
+import { type Harness, renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
-import { MemoryStore } from '../platform/kvstore';
-import { MemorySecureStore } from '../platform/secureStore';
 import type { Entry } from '../platform/navigator';
-import { account, accountJson } from '../test/fixtures';
+import { account, accountJson } from '../test/records';
 import { AuthProvider } from './AuthProvider';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 import { memoryDevice } from '../test/device';
+import { MemorySecureStore, MemoryStore } from '../test/memoryStores';
 
 const server = requestStandin();
 beforeAll(async () => {

@@ -1,20 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { Provision } from '../platform/provision';
-import { account } from '../test/fixtures';
-import { renderHarness } from '../test/testHarness';
-import { AGENT_ID, transfer, transferJson, transfers, USER_ID } from '../test/historyTestData';
+import { account, AGENT_ID, transfer, transferJson, transfers, USER_ID } from '../test/records';
+import { renderHarness } from '../test/harness';
 import { AuthProvider } from './AuthProvider';
 import { modeOf, totalOf } from './historyOps';
 import { TransactionProvider } from './TransactionProvider';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 const server = requestStandin();
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 
 function setup() {
   const provision = new Provision();

@@ -1,17 +1,17 @@
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AdsLoader } from '../ui/adsLoader';
 import { memoryDevice } from '../test/device';
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 import { KycStore } from '../../server/data/kyc';
 import { testJpeg } from '../../server/testJpeg';
 import { AuthProvider } from './AuthProvider';
 import { KycProvider } from './KycProvider';
 import { BACK_FILE, FRONT_FILE, photoFile, SELFIE_FILE } from './kycOps';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));

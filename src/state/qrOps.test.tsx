@@ -1,18 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 import { AuthProvider } from './AuthProvider';
 import { TransactionProvider } from './TransactionProvider';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 const server = requestStandin();
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 
 function setup() {
   const provision = new Provision();

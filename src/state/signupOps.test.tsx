@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness, type Harness } from '../test/testHarness';
+import { type Harness, renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
-import { MemoryStore } from '../platform/kvstore';
-import { account, accountJson } from '../test/fixtures';
+import { account, accountJson } from '../test/records';
 import { AuthProvider } from './AuthProvider';
 
 // Loaded on demand by the provider: loaded here already, so that no test waits for it.
 import './signupOps';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 import { memoryDevice } from '../test/device';
+import { MemoryStore } from '../test/memoryStores';
 
 const server = requestStandin();
 

@@ -1,14 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { AGENT_ID, transferJson, USER_ID } from '../test/historyTestData';
+import { account, AGENT_ID, transferJson, USER_ID } from '../test/records';
 import type { MemoryFileStore } from '../platform/fileStore';
 import { Provision } from '../platform/provision';
 import { memoryDevice } from '../test/device';
-import { account } from '../test/fixtures';
-import { requestStandin } from '../test/requests';
-import { renderHarness } from '../test/testHarness';
+import { requestStandin } from '../test/standin';
+import { renderHarness } from '../test/harness';
 import { writeStatementPdf } from '../statement/statementPdf';
-import { diskFonts } from '../test/statementTestKit';
+import { diskFonts } from '../test/statementReader';
 import { AuthProvider } from './AuthProvider';
 import { statementWriter } from './statementOps';
 import { TransactionProvider } from './TransactionProvider';

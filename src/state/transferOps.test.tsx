@@ -1,17 +1,25 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness, type Harness } from '../test/testHarness';
+import { type Harness, renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import type { Entry } from '../platform/navigator';
 import { UserData, type UserDataJson } from '../api/models/UserData';
 import { ReciverData } from '../api/models/ReciverData';
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
-import { AGENT, makeStandin, PAYEE_AGENT, PAYEE_USER, PIN, USER, type Standin } from '../test/standin';
+import {
+  AGENT,
+  makeStandin,
+  PAYEE_AGENT,
+  PAYEE_USER,
+  PIN,
+  requestStandin,
+  type Standin,
+  USER,
+} from '../test/standin';
 import { AuthProvider } from './AuthProvider';
 import { TransactionProvider } from './TransactionProvider';
 import { chargedReceiver, NO_TRANSFER_REPLY } from './transferOps';
 import { memoryDevice } from '../test/device';
-import { requestStandin } from '../test/requests';
 
 // The shells are other screens' concern here.
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from './AuthProvider';
-import { account, accountJson } from '../test/fixtures';
+import { account, accountJson } from '../test/records';
 import { verificationGate, type GateOutcome } from './verificationGate';
 import { memoryDevice } from '../test/device';
-import { requestStandin } from '../test/requests';
+import { requestStandin } from '../test/standin';
 
 const server = requestStandin();
 

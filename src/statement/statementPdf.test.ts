@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { COLUMNS, type StatementRow } from './statementRows';
 import { MARGIN, PAGE_SIZE, TITLE, writeStatementPdf } from './statementPdf';
-import { diskFonts, embeddedFonts, readPdf } from '../test/statementTestKit';
+import { diskFonts, embeddedFonts, readPdf } from '../test/statementReader';
 
 const WEBSITE = 'https://wallet.example.com';
 const PERIOD = '05-01-2024 To 10-02-2024';

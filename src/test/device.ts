@@ -1,7 +1,7 @@
 import { vi, type Mock } from 'vitest';
 import { files, MemoryFileStore } from '../platform/fileStore';
 import { viewer, type FileViewer, type ShareResult } from '../platform/fileViewer';
-import { MemoryStore, stores } from '../platform/kvstore';
+import { stores } from '../platform/kvstore';
 import {
   picker,
   shrinker,
@@ -10,7 +10,8 @@ import {
   type PhotoPicker,
   type PhotoSource,
 } from '../platform/photos';
-import { MemorySecureStore, secure } from '../platform/secureStore';
+import { secure } from '../platform/secureStore';
+import { MemorySecureStore, MemoryStore } from './memoryStores';
 import type { ShrinkRule, Size } from '../platform/shrinkImage';
 
 /** Records what was opened and shared; shares answer "shared", addresses are "blob:test-N". */
@@ -52,8 +53,7 @@ export interface MemoryDeviceOptions {
 
 /**
  * A device in memory: stores, files, a viewer, a photo picker and a shrinker, all fresh (IndexedDB's
- * own scheduling does not run under fake timers). Also keeps the diagnostics of the operations out
- * of the test output.
+ * own scheduling does not run under fake timers).
  */
 export function memoryDevice(options: MemoryDeviceOptions = {}): MemoryDevice {
   let urls = 0;
@@ -91,7 +91,5 @@ export function memoryDevice(options: MemoryDeviceOptions = {}): MemoryDevice {
   viewer.current = device.viewer;
   picker.current = device.picker;
   shrinker.current = device.shrinker;
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return device;
 }

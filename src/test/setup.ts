@@ -4,12 +4,16 @@ import { IDBFactory } from 'fake-indexeddb';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { stores, IdbStore } from '../platform/kvstore';
 import { secure, WebCryptoStore } from '../platform/secureStore';
 import { Get } from '../platform/locator';
 import { assets } from '../i18n/LocalizationStuff';
 import { installScreens } from '../platform/navigator';
+import { recordDiagnostics, untakenDiagnostics } from './diagnostics';
+
+// lottie-web needs a canvas as soon as it is imported, which jsdom lacks: animations draw nothing.
+vi.mock('../ui/LottiePlayer', () => ({ default: () => null }));
 
 // Read at once, so that fake timers need no real I/O to pass.
 assets.read = async (path) => readFileSync(join(__dirname, '..', '..', 'public', path), 'utf8');
@@ -32,8 +36,13 @@ beforeEach(() => {
   stores.language = new IdbStore('wallet-language');
   secure.store = new WebCryptoStore();
   Get.reset();
+  recordDiagnostics();
 });
 
 afterEach(() => {
   cleanup();
+  const untaken = untakenDiagnostics();
+  if (untaken.length > 0) {
+    throw new Error(`Diagnostics that the test did not take:\n${untaken.join('\n')}`);
+  }
 });

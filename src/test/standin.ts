@@ -1,7 +1,26 @@
-// MSW handlers that answer the transfer road as the stand-in server does, for component tests.
-import { http, HttpResponse } from 'msw';
-import { accountJson } from './fixtures';
+// Request stand-ins for component tests: the file's MSW server, and the transfer road as the
+// stand-in server answers it.
+import { http, HttpResponse, type RequestHandler } from 'msw';
+import { setupServer } from 'msw/node';
+import { accountJson } from './records';
+import { RECEIVER_KEYS } from './recordKeys';
 import type { UserDataJson } from '../api/models/UserData';
+
+/**
+ * The request stand-in of one test file: `handlers` answer throughout, those a test adds are
+ * removed after it, and any request that no handler answers fails the test. Every sign-out asks the
+ * server to end its session: that request is answered for every file.
+ */
+export function requestStandin(...handlers: RequestHandler[]): ReturnType<typeof setupServer> {
+  const server = setupServer(
+    http.post('*/logout', () => HttpResponse.json({ success: true, message: 'Signed out' })),
+    ...handlers,
+  );
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  return server;
+}
 
 export interface SeenRequest {
   method: string;
@@ -106,11 +125,10 @@ export function makeStandin() {
       if (!me) return refuse(401, 'Unauthorized');
       const found = accounts.get(String(params.id));
       if (!found) return HttpResponse.json({ success: true, message: 'No account', data: [] });
-      const { id, users_id, name, email, role } = found;
       const data =
         found.users_id === me.users_id
           ? { ...found, password: '', security_pin: '', access_token: '' }
-          : { id, users_id, name, email, role };
+          : Object.fromEntries(RECEIVER_KEYS.map((k) => [k, found[k]]));
       return HttpResponse.json({ success: true, message: 'Account found', data: [data] });
     }),
     http.get('*/global/charge', async ({ request }) => {

@@ -1,7 +1,6 @@
-import { wholeText } from '../test/fixtures';
+import { renderHarness, wholeText } from '../test/harness';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../test/testHarness';
 import { getController } from '../state/GetController';
 import { TransactionsData } from '../api/models/TransactionsData';
 import { SuccessPage } from './SuccessPage';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { UserData } from '../api/models/UserData';
@@ -8,8 +8,8 @@ import { AdsLoader } from '../ui/adsLoader';
 import { memoryDevice } from '../test/device';
 import { qrCamera, type QrCamera } from './qrCamera';
 import { QRViewExample } from './QRViewExample';
-import { AGENT, makeStandin, PAYEE_AGENT, type Standin } from '../test/standin';
-import { requestStandin } from '../test/requests';
+import { AGENT, makeStandin, PAYEE_AGENT, requestStandin, type Standin } from '../test/standin';
+import { diagnostics } from '../test/diagnostics';
 
 const server = requestStandin();
 
@@ -24,6 +24,8 @@ let cameraRefused: boolean;
 
 beforeEach(() => {
   memoryDevice();
+  // The scanner notes each grant of the camera; the refusal is asserted where it happens.
+  diagnostics.pass(/ camera permission: granted$/);
   AdsLoader._dialogLoader = undefined;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   standin = makeStandin();
@@ -156,6 +158,7 @@ describe('the scanner', () => {
     cameraRefused = true;
     const { scanner } = await openScanner();
     expect(screen.getByRole('status')).toHaveTextContent('no Permission');
+    expect(diagnostics.take()).toContainEqual(expect.stringMatching(/^\S+Z camera permission: refused$/));
     act(() => screen.getByRole('button', { name: 'Back' }).click());
     expect(scanner.isOpen).toBe(false);
   });

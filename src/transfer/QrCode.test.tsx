@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { TransactionProvider } from '../state/TransactionProvider';
@@ -10,9 +10,8 @@ import { UserData } from '../api/models/UserData';
 import { AdsLoader } from '../ui/adsLoader';
 import { cameraPermission } from '../state/cameraPermission';
 import { QrCode } from './QrCode';
-import { AGENT } from '../test/standin';
+import { AGENT, requestStandin } from '../test/standin';
 import { memoryDevice } from '../test/device';
-import { requestStandin } from '../test/requests';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));

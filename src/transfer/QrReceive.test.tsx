@@ -1,13 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { TransactionProvider } from '../state/TransactionProvider';
-import { account } from '../test/fixtures';
+import { account } from '../test/records';
 import { memoryDevice } from '../test/device';
 import { QrReceive } from './QrReceive';
 import { sharing } from './shareScreenshot';
+import { diagnostics } from '../test/diagnostics';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -105,6 +106,10 @@ describe('the receive screen', () => {
       expect(alerts()).toEqual([]);
       await user.click(screen.getByRole('button', { name: 'Share' }));
       await vi.waitFor(() => expect(alerts()).toEqual(['failed']));
+      expect(diagnostics.take()).toEqual([
+        'Failed to capture screenshot.',
+        '[api] Error capturing screenshot: error Error',
+      ]);
       expect(share).not.toHaveBeenCalled();
       expect(download).not.toHaveBeenCalled();
     });

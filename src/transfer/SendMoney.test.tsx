@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { getController } from '../state/GetController';
@@ -15,11 +15,11 @@ import {
   makeStandin,
   PAYEE_AGENT,
   PAYEE_USER,
-  USER,
+  requestStandin,
   type StandinCharge,
+  USER,
 } from '../test/standin';
 import { memoryDevice } from '../test/device';
-import { requestStandin } from '../test/requests';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));

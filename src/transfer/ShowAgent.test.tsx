@@ -1,17 +1,16 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { UserData, type UserDataJson } from '../api/models/UserData';
 import { AdsLoader } from '../ui/adsLoader';
 import { memoryDevice } from '../test/device';
-import { accountJson } from '../test/fixtures';
+import { accountJson } from '../test/records';
 import { ShowAgent } from './ShowAgent';
 import { ShowAgentDetails } from './ShowAgentDetails';
-import { makeStandin, PAYEE_AGENT, USER, type Standin } from '../test/standin';
-import { requestStandin } from '../test/requests';
+import { makeStandin, PAYEE_AGENT, requestStandin, type Standin, USER } from '../test/standin';
 
 const server = requestStandin();
 

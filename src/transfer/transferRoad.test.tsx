@@ -1,9 +1,8 @@
-import { wholeText } from '../test/fixtures';
+import { renderHarness, wholeText } from '../test/harness';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { http, HttpResponse } from 'msw';
-import { renderHarness } from '../test/testHarness';
 import { Provision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { getController } from '../state/GetController';
@@ -17,12 +16,12 @@ import {
   PAYEE_AGENT,
   PAYEE_USER,
   PIN,
+  requestStandin,
+  type Standin,
   TRANSFER_DATE,
   USER,
-  type Standin,
 } from '../test/standin';
 import { memoryDevice } from '../test/device';
-import { requestStandin } from '../test/requests';
 
 vi.mock('../home/MyBottomBarApp', () => ({ MyBottomBarApp: () => <p>agent shell</p> }));
 vi.mock('../home/userBottomBarApp', () => ({ userBottomBarApp: () => <p>user shell</p> }));

@@ -8,10 +8,8 @@ interface PlayerProps {
 
 const Nothing: ComponentType<PlayerProps> = () => null;
 
-// lottie-web draws on a canvas as soon as it is imported; a DOM without one (jsdom) cannot load it,
-// and a failed download of the chunk leaves the box empty rather than breaking the page.
+// A failed download of the chunk leaves the box empty rather than breaking the page.
 const Player = lazy(async (): Promise<{ default: ComponentType<PlayerProps> }> => {
-  if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return { default: Nothing };
   try {
     return await import('./LottiePlayer');
   } catch {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { AdsLoader, adsLoader } from './adsLoader';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 
 function setup() {
   AdsLoader._dialogLoader = undefined;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CustomAppBar, CustomAppBar2, CustomAppBar4 } from './appBars';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 
 const cssText = readFileSync(join(__dirname, 'appBars.module.css'), 'utf8');
 

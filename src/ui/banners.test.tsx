@@ -9,7 +9,7 @@ import {
 import { makeContext } from '../platform/context';
 import { NavigatorState } from '../platform/navigator';
 import { Provision } from '../platform/provision';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 
 function advance(ms: number) {
   act(() => {

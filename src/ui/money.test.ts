@@ -1,6 +1,6 @@
 import type { Role } from '../api/models/Role';
 import type { TransactionsDataJson } from '../api/models/TransactionsData';
-import { transfer } from '../test/historyTestData';
+import { transfer } from '../test/records';
 import {
   balanceLines,
   converted,

@@ -1,4 +1,4 @@
-import { transfer } from '../test/historyTestData';
+import { transfer } from '../test/records';
 import type { Display } from './money';
 import { amountLines, receiptHeadline, receiptLineMaker, type FeeForm } from './receiptTexts';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { SNACKBAR_EXIT_MS, SNACKBAR_MS, showSnackBar } from './snackbar';
-import { renderHarness } from '../test/testHarness';
+import { renderHarness } from '../test/harness';
 
 function advance(ms: number) {
   act(() => {

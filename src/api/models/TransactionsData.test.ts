@@ -1,27 +1,9 @@
 import { FormatError } from '../datetime';
 import { TransactionsData } from './TransactionsData';
+import { TRANSFER_KEYS } from '../../test/recordKeys';
 
-const KEYS = [
-  'id',
-  'transaction_id',
-  'sender_id',
-  'sender_name',
-  'receiver_id',
-  'receiver_name',
-  'transaction_type',
-  'amount',
-  'transaction_fees',
-  'transaction_date',
-  'final_amount',
-  'amount_to_collect',
-  'transaction_status',
-  'admin_charge',
-  'agent_charge',
-  'note',
-  'mode',
-  'debit_amount',
-  'totalRecords',
-];
+// The record adds the history's own "mode" after the note.
+const KEYS = TRANSFER_KEYS.flatMap((k) => (k === 'note' ? [k, 'mode'] : [k]));
 
 const row = {
   id: 7,

@@ -1,30 +1,8 @@
 import { DateTime, FormatError } from '../datetime';
 import { UserData } from './UserData';
+import { ACCOUNT_KEYS } from '../../test/recordKeys';
 
-const KEYS = [
-  'id',
-  'users_id',
-  'name',
-  'business_name',
-  'branch_name',
-  'email',
-  'phone_number',
-  'password',
-  'country',
-  'created_at',
-  'updated_at',
-  'kyc_status',
-  'status',
-  'access_token',
-  'security_pin',
-  'balance',
-  'role',
-  'address',
-  'state',
-  'city',
-  'currency_country',
-  'kyc_reason',
-];
+const KEYS = ACCOUNT_KEYS;
 
 const full = {
   id: 41,

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { Get } from '../../platform/locator';
 import { GetController } from '../../state/GetController';
 import { openScreen } from '../../app/nextScreen';
-import { renderHarness } from '../../test/testHarness';
+import { renderHarness } from '../../test/harness';
 import { memoryDevice } from '../../test/device';
+import { diagnostics } from '../../test/diagnostics';
 
 beforeEach(() => memoryDevice());
 
@@ -95,6 +96,7 @@ describe('the user service pages', () => {
     await user.click(screen.getByRole('button', { name: 'Search' }));
     await user.click(screen.getByText('ADD'));
     expect(h.navigator.entries).toHaveLength(1);
+    expect(diagnostics.take()).toEqual(['No route named "AddCard"']);
   });
 
   it('SendMoneyCard registers the shared controller, the first registration winning', () => {

@@ -3,7 +3,7 @@
 import { act, screen } from '@testing-library/react';
 import axe from 'axe-core';
 import { openScreen } from '../../app/nextScreen';
-import { renderHarness } from '../../test/testHarness';
+import { renderHarness } from '../../test/harness';
 import { memoryDevice } from '../../test/device';
 
 beforeEach(() => memoryDevice());

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { assets } from '../../i18n/LocalizationStuff';
-import { renderHarness } from '../../test/testHarness';
+import { renderHarness } from '../../test/harness';
 import { device } from '../../platform/device';
 import { memoryDevice, type MemoryDevice } from '../../test/device';
 import { localAuthor } from './chatMessage';

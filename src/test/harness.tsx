@@ -100,3 +100,9 @@ export function renderHarness(options: HarnessOptions = {}): Harness {
     },
   };
 }
+
+/** A text matcher for the innermost element whose whole text is `text`, amounts split out or not. */
+export function wholeText(text: string) {
+  return (_: string, el: Element | null): boolean =>
+    el !== null && el.textContent === text && ![...el.children].some((c) => c.textContent === text);
+}

@@ -1,6 +1,41 @@
-// Transfer records for the history and receipt tests, shaped as the stand-in server sends them.
+// Wire records as the stand-in server sends them: accounts and transfers.
 import { TransactionsData, type TransactionsDataJson } from '../api/models/TransactionsData';
+import { UserData, type UserDataJson } from '../api/models/UserData';
 
+/** An account record as the stand-in server sends it. */
+export function accountJson(over: Partial<UserDataJson> = {}): UserDataJson {
+  return {
+    id: 2,
+    users_id: '2000000001',
+    name: 'Uma User',
+    business_name: '',
+    branch_name: '',
+    email: 'user@demo.test',
+    phone_number: '+15550000002',
+    password: '',
+    country: 'United States',
+    created_at: '2026-01-05T10:00:00.000Z',
+    updated_at: '2026-01-05T10:00:00.000Z',
+    kyc_status: 'approved',
+    status: 'active',
+    access_token: 'tok-user-abc123',
+    security_pin: 'set',
+    balance: '1000.00',
+    role: 'User',
+    address: '',
+    state: '',
+    city: '',
+    currency_country: 'United States',
+    kyc_reason: '',
+    ...over,
+  };
+}
+
+export function account(over: Partial<UserDataJson> = {}): UserData {
+  return UserData.fromJson(accountJson(over));
+}
+
+/** Transfers between the demo user and agent. */
 export const AGENT_ID = '1000000001';
 export const USER_ID = '2000000001';
 
