@@ -17,17 +17,22 @@ function freePort(): Promise<number> {
 
 export interface Standin {
   url: string;
+  /** The server's process. */
+  pid: number;
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in server on a free loopback port with a fresh database, serving `dist/`. */
+/**
+ * Starts the stand-in server on a free loopback port with a fresh database, serving `dist/`;
+ * `serverDir` names another checkout whose server to run instead of this one's.
+ */
 export async function startStandin(
-  opts: { test?: boolean; staticDir?: string; dbFile?: string } = {},
+  opts: { test?: boolean; staticDir?: string; dbFile?: string; serverDir?: string } = {},
 ): Promise<Standin> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'wallet-standin-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
+    cwd: opts.serverDir ?? join(import.meta.dirname, '..'),
     env: {
       ...process.env,
       PORT: String(port),
@@ -54,6 +59,7 @@ export async function startStandin(
   child.stdout!.resume();
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');
