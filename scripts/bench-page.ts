@@ -4,7 +4,11 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 /** A slow phone on a mobile link: the figures of the usual "slow 4G" profile. */
-export const LINK = { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+export const LINK = {
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
 export const CPU_SLOWDOWN = 4;
 
 /**
@@ -17,7 +21,7 @@ export const PAUSES_MS = [1000, 2000, 4000, 5000];
 
 export const THROTTLE_TEXT =
   `CDP throttling: ${LINK.latency} ms latency, 1.6 Mbps down / 0.75 Mbps up (×0.9 for the link's overhead), ` +
-  `CPU ${CPU_SLOWDOWN}× on the page's main thread; the app's pauses (timers of ${PAUSES_MS.map((p) => p / 1000).join(', ')} s) run at once and are not counted`;
+  `CPU ${CPU_SLOWDOWN}× (Emulation.setCPUThrottlingRate on the page); the app's pauses (timers of ${PAUSES_MS.map((p) => p / 1000).join(', ')} s) run at once and are not counted`;
 
 /** A condition on the page: an element matching `sel` that is shown (with this text, if given). */
 export interface Mark {
@@ -138,7 +142,10 @@ export async function throttledPage(context: BrowserContext): Promise<Throttled>
 
 /** Starts watching for `mark` under `name` (an earlier mark of that name is forgotten). */
 export async function watch(page: Page, name: string, mark: Mark): Promise<void> {
-  await page.evaluate(([n, m]) => (window as unknown as BenchWindow).__bench.watch(n, m), [name, mark] as const);
+  await page.evaluate(([n, m]) => (window as unknown as BenchWindow).__bench.watch(n, m), [
+    name,
+    mark,
+  ] as const);
 }
 
 /** The page time at which `name` was first shown. */
@@ -181,15 +188,25 @@ export const skipped = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as BenchWindow).__bench.skipped);
 
 /** The longest task and the tasks over 50 ms between two page times. */
-export async function longTasks(page: Page, from: number, to: number): Promise<{ longest: number; over50: number }> {
+export async function longTasks(
+  page: Page,
+  from: number,
+  to: number,
+): Promise<{ longest: number; over50: number }> {
   // Long tasks are reported a little after they end.
   await page.waitForTimeout(200);
-  return page.evaluate(([f, t]) => (window as unknown as BenchWindow).__bench.longest(f, t), [from, to] as const);
+  return page.evaluate(([f, t]) => (window as unknown as BenchWindow).__bench.longest(f, t), [
+    from,
+    to,
+  ] as const);
 }
 
 /** The page time at which a request for `path` started, after page time `after`. */
 export const requestStart = (page: Page, path: string, after: number): Promise<number | undefined> =>
-  page.evaluate(([p, a]) => (window as unknown as BenchWindow).__bench.requestStart(p, a), [path, after] as const);
+  page.evaluate(([p, a]) => (window as unknown as BenchWindow).__bench.requestStart(p, a), [
+    path,
+    after,
+  ] as const);
 
 interface BenchWindow {
   __bench: {

@@ -22,12 +22,14 @@ export function addRow(row: Row): void {
   rows.push(row);
 }
 
-export const msText = (x: number) => (Number.isFinite(x) ? `${Math.round(x).toLocaleString('en-US')} ms` : 'n/a');
+export const msText = (x: number) =>
+  Number.isFinite(x) ? `${Math.round(x).toLocaleString('en-US')} ms` : 'n/a';
 
 /** Prints every row gathered during the run. */
 export function printSummary(): void {
   if (rows.length === 0) return;
-  const width = (pick: (r: Row) => string, head: string) => Math.max(head.length, ...rows.map((r) => pick(r).length));
+  const width = (pick: (r: Row) => string, head: string) =>
+    Math.max(head.length, ...rows.map((r) => pick(r).length));
   const heads = { label: 'figure', now: 'this run', before: REFERENCE_COMMIT, target: 'target' };
   const w = {
     label: width((r) => r.label, heads.label),

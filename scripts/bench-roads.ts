@@ -15,7 +15,11 @@ export interface BenchAccount {
 type TransferAccount = BenchAccount;
 
 /** Makes a fresh account with the server's test controls, so that no demo account's history grows. */
-export async function benchAccount(url: string, role: 'User' | 'Agent', balance: string): Promise<BenchAccount> {
+export async function benchAccount(
+  url: string,
+  role: 'User' | 'Agent',
+  balance: string,
+): Promise<BenchAccount> {
   const tag = `${role.toLowerCase()}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   const fields = {
     role,

@@ -45,11 +45,15 @@ async function serverModules(dir: string) {
   return {
     openDb: db.openDb as typeof import('../server/data/db').openDb,
     accountByUsersId: accounts.accountByUsersId as typeof import('../server/data/accounts').accountByUsersId,
-    insertBareAccount: accounts.insertBareAccount as typeof import('../server/data/accounts').insertBareAccount,
-    updateAccountColumns: accounts.updateAccountColumns as typeof import('../server/data/accounts').updateAccountColumns,
+    insertBareAccount:
+      accounts.insertBareAccount as typeof import('../server/data/accounts').insertBareAccount,
+    updateAccountColumns:
+      accounts.updateAccountColumns as typeof import('../server/data/accounts').updateAccountColumns,
     chargeFor: charges.chargeFor as typeof import('../server/data/charges').chargeFor,
-    insertTransaction: transactions.insertTransaction as typeof import('../server/data/transactions').insertTransaction,
-    transactionPage: transactions.transactionPage as typeof import('../server/data/transactions').transactionPage,
+    insertTransaction:
+      transactions.insertTransaction as typeof import('../server/data/transactions').insertTransaction,
+    transactionPage:
+      transactions.transactionPage as typeof import('../server/data/transactions').transactionPage,
     computeFigures: money.computeFigures as typeof import('../server/money').computeFigures,
     micros: money.micros as typeof import('../server/money').micros,
     pctMicros: money.pctMicros as typeof import('../server/money').pctMicros,
@@ -58,7 +62,9 @@ async function serverModules(dir: string) {
 type Modules = Awaited<ReturnType<typeof serverModules>>;
 
 /** A reply that says success: status 200 and `success: true` (refusals also come as 200). */
-async function okReply(res: Response): Promise<{ ok: boolean; body: Record<string, unknown> | undefined; why: string }> {
+async function okReply(
+  res: Response,
+): Promise<{ ok: boolean; body: Record<string, unknown> | undefined; why: string }> {
   const text = await res.text();
   let body: Record<string, unknown> | undefined;
   try {
@@ -86,7 +92,10 @@ class Refusals {
 }
 
 async function signIn(url: string, email: string, password: string): Promise<string> {
-  const res = await fetch(`${url}/users/login`, { method: 'POST', body: new URLSearchParams({ email, password }) });
+  const res = await fetch(`${url}/users/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ email, password }),
+  });
   const r = await okReply(res);
   const token = (r.body?.data as { access_token?: string } | undefined)?.access_token;
   if (!token) throw new Error(`no sign-in for ${email} (${r.why})`);
@@ -143,7 +152,11 @@ async function probe(url: string, token: string, done: Promise<unknown>) {
 }
 
 /** Runs `step` in `clients` loops for `ms` (after a short warm-up): successes a second and their p50. */
-async function rate(clients: number, ms: number, step: (client: number) => Promise<{ ok: boolean; why: string }>) {
+async function rate(
+  clients: number,
+  ms: number,
+  step: (client: number) => Promise<{ ok: boolean; why: string }>,
+) {
   const latencies: number[] = [];
   const refused = new Refusals();
   const warmEnd = performance.now() + 500;
@@ -174,7 +187,16 @@ function historyDb(m: Modules, file: string, count: number): void {
     for (let i = 0; i < count; i++) {
       const amount = m.micros(1 + (i % 50) + 0.25);
       const figures = m.computeFigures('user_to_user', amount, m.pctMicros(charge.admin_charge)!, 0);
-      m.insertTransaction(db, { payer, payee, kind: 'user_to_user', amount, charge, figures, note: '', at: start + i * 60_000 });
+      m.insertTransaction(db, {
+        payer,
+        payee,
+        kind: 'user_to_user',
+        amount,
+        charge,
+        figures,
+        note: '',
+        at: start + i * 60_000,
+      });
     }
   })();
   db.close();
@@ -203,7 +225,9 @@ async function load(url: string, path: string, token: string, clients: number, m
 
 async function benchHistoryPages(target: Target, m: Modules): Promise<void> {
   console.log(`History pages from the stand-in server (${target.label}; 50 clients, 3 s each, 30 a page)`);
-  console.log('  transfers   page 1: replies/s   p50      page 10: replies/s   p50      query alone: page 1, page 10');
+  console.log(
+    '  transfers   page 1: replies/s   p50      page 10: replies/s   p50      query alone: page 1, page 10',
+  );
   const dir = mkdtempSync(join(tmpdir(), 'bench-history-'));
   const base: Record<string, number> = {};
   try {
@@ -222,7 +246,9 @@ async function benchHistoryPages(target: Target, m: Modules): Promise<void> {
           row.push(`${r.perSecond.toFixed(0).padStart(18)} ${(r.p50.toFixed(1) + ' ms').padStart(9)}`);
           if (count === 30_000) row.push(`(${(r.p50 / base[pageNo]).toFixed(2)}× the p50 at 300)`);
         }
-        row.push(`${queryMicros(m, file, 1).toFixed(0).padStart(10)} µs ${queryMicros(m, file, 10).toFixed(0).padStart(6)} µs`);
+        row.push(
+          `${queryMicros(m, file, 1).toFixed(0).padStart(10)} µs ${queryMicros(m, file, 10).toFixed(0).padStart(6)} µs`,
+        );
         console.log(row.join('  '));
       } finally {
         await standin.stop();
@@ -244,7 +270,9 @@ interface ServerFigures {
 
 /** Sign-ins a second: each client its own account, signing in again and again. */
 async function signInRate(url: string) {
-  const accounts = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => newAccount(url, `signin${i}`)));
+  const accounts = await Promise.all(
+    Array.from({ length: CLIENTS }, (_, i) => newAccount(url, `signin${i}`)),
+  );
   return rate(CLIENTS, RATE_MS, async (client) => {
     const who = accounts[client];
     return okReply(
@@ -258,7 +286,9 @@ async function signInRate(url: string) {
 
 /** Transfers a second as the app makes them: the PIN check, then the transfer; each client pays the next. */
 async function transferRate(url: string) {
-  const accounts = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => newAccount(url, `payer${i}`, '1000000.00')));
+  const accounts = await Promise.all(
+    Array.from({ length: CLIENTS }, (_, i) => newAccount(url, `payer${i}`, '1000000.00')),
+  );
   const me = await Promise.all(
     accounts.map(async (a) => {
       const res = await fetch(`${url}/users/login`, {
@@ -268,25 +298,41 @@ async function transferRate(url: string) {
       return ((await res.json()) as { data: { access_token: string; id: number } }).data;
     }),
   );
-  const charge = (await okReply(
-    await fetch(`${url}/global/charge?charge_type=user_to_user`, { headers: { Authorization: `Bearer ${me[0].access_token}` } }),
-  )).body?.data as { admin_charge: string; agent_charge: string };
+  const charge = (
+    await okReply(
+      await fetch(`${url}/global/charge?charge_type=user_to_user`, {
+        headers: { Authorization: `Bearer ${me[0].access_token}` },
+      }),
+    )
+  ).body?.data as { admin_charge: string; agent_charge: string };
   const m = await import('../server/money');
-  const f = m.computeFigures('user_to_user', m.micros(1.25), m.pctMicros(charge.admin_charge)!, m.pctMicros(charge.agent_charge)!);
+  const f = m.computeFigures(
+    'user_to_user',
+    m.micros(1.25),
+    m.pctMicros(charge.admin_charge)!,
+    m.pctMicros(charge.agent_charge)!,
+  );
   return rate(CLIENTS, RATE_MS, async (client) => {
     const headers = { Authorization: `Bearer ${me[client].access_token}` };
     const pin = await okReply(
       await fetch(`${url}/verify-pin`, {
         method: 'POST',
         headers,
-        body: new URLSearchParams({ id: String(me[client].id), pin: accounts[client].pin, confirm_pin: accounts[client].pin }),
+        body: new URLSearchParams({
+          id: String(me[client].id),
+          pin: accounts[client].pin,
+          confirm_pin: accounts[client].pin,
+        }),
       }),
     );
     if (!pin.ok) return pin;
     return okReply(
       await fetch(`${url}/transfer`, {
         method: 'POST',
-        headers: { ...headers, 'Idempotency-Key': `bench-${client}-${Date.now()}-${Math.random().toString(36).slice(2)}` },
+        headers: {
+          ...headers,
+          'Idempotency-Key': `bench-${client}-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+        },
         body: new URLSearchParams({
           sender_id: accounts[client].usersId,
           receiver_id: accounts[(client + 1) % CLIENTS].usersId,
@@ -332,7 +378,10 @@ async function flood(url: string, seconds: number, request: (n: number) => Promi
 async function signInFlood(url: string) {
   const flooder = await newAccount(url, 'flooder');
   return flood(url, 5, () =>
-    fetch(`${url}/users/login`, { method: 'POST', body: new URLSearchParams({ email: flooder.email, password: flooder.password }) }),
+    fetch(`${url}/users/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ email: flooder.email, password: flooder.password }),
+    }),
   );
 }
 
@@ -370,7 +419,15 @@ function statementDb(m: Modules, file: string): void {
   for (let k = 0; k < STATEMENTS; k++) {
     const usersId = String(STATEMENT_FIRST_ID + k);
     m.insertBareAccount(db, usersId, 'User', `bench-statement-${k}@bench.test`, at);
-    m.updateAccountColumns(db, usersId, [['name', `Statement ${k}`], ['kyc_status', 'approved']], at);
+    m.updateAccountColumns(
+      db,
+      usersId,
+      [
+        ['name', `Statement ${k}`],
+        ['kyc_status', 'approved'],
+      ],
+      at,
+    );
     const a = m.accountByUsersId(db, usersId)!;
     ring.run(k, a.id, a.users_id, a.name);
     accounts.push(a);
@@ -390,7 +447,9 @@ function statementDb(m: Modules, file: string): void {
     note: '',
     at: first,
   });
-  const columns = (db.pragma('table_info(transactions)') as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
+  const columns = (db.pragma('table_info(transactions)') as { name: string }[])
+    .map((c) => c.name)
+    .filter((c) => c !== 'id');
   const value: Record<string, string> = {
     transaction_id: "'TXB' || printf('%012d', n.i)",
     sender_account: 's.id',
@@ -410,9 +469,13 @@ function statementDb(m: Modules, file: string): void {
        FROM n JOIN bench_ring s ON s.k = n.i % ${STATEMENTS} JOIN bench_ring r ON r.k = (n.i + 1) % ${STATEMENTS},
          (SELECT * FROM transactions WHERE id = ?) t`,
     ).run(template.id);
-    const hasCount = (db.pragma('table_info(accounts)') as { name: string }[]).some((c) => c.name === 'history_count');
+    const hasCount = (db.pragma('table_info(accounts)') as { name: string }[]).some(
+      (c) => c.name === 'history_count',
+    );
     if (hasCount) {
-      db.prepare(`UPDATE accounts SET history_count = ? WHERE id IN (SELECT id FROM bench_ring)`).run(STATEMENT_ROWS);
+      db.prepare(`UPDATE accounts SET history_count = ? WHERE id IN (SELECT id FROM bench_ring)`).run(
+        STATEMENT_ROWS,
+      );
     }
   })();
   db.close();
@@ -465,7 +528,14 @@ async function parallelStatements(target: Target, m: Modules) {
     );
     const p = await probe(url, probeToken, all);
     await all;
-    return { ...p, probeRefused: p.refused, ok, refused, seconds: (performance.now() - t0) / 1000, peakRss: peakRss(standin.pid) };
+    return {
+      ...p,
+      probeRefused: p.refused,
+      ok,
+      refused,
+      seconds: (performance.now() - t0) / 1000,
+      peakRss: peakRss(standin.pid),
+    };
   } finally {
     await standin?.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -516,13 +586,17 @@ export function compareTarget(): { target: Target; cleanup: () => void } | undef
   const spec = process.env.BENCH_COMPARE;
   if (!spec) return undefined;
   const asDir = resolve(spec);
-  if (existsSync(join(asDir, 'server/main.ts'))) return { target: { label: spec, dir: asDir }, cleanup: () => undefined };
+  if (existsSync(join(asDir, 'server/main.ts')))
+    return { target: { label: spec, dir: asDir }, cleanup: () => undefined };
   const dir = mkdtempSync(join(tmpdir(), 'bench-compare-'));
   const tar = execFileSync('git', ['archive', '--format=tar', spec], { cwd: root, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', dir], { input: tar });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   const commit = execFileSync('git', ['rev-parse', '--short', spec], { cwd: root, encoding: 'utf8' }).trim();
-  return { target: { label: `${spec} (${commit})`, dir }, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+  return {
+    target: { label: `${spec} (${commit})`, dir },
+    cleanup: () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 const perSecond = (x: number) => `${x.toFixed(0)}/s`;
@@ -539,25 +613,57 @@ export async function benchServer(): Promise<void> {
       await benchHistoryPages(target, m);
       results.push(await serverFigures(target, m));
     }
-    const w = 40;
-    console.log(`Server under load (${CLIENTS} clients for the rates, ${FLOOD} connections for the floods; loopback)`);
+    const w = 48;
+    console.log(
+      `Server under load (${CLIENTS} clients for the rates, ${FLOOD} connections for the floods; loopback)`,
+    );
     console.log(`  ${''.padEnd(w)}${targets.map((t) => t.label.padStart(34)).join('')}`);
     const row = (label: string, pick: (r: ServerFigures) => string) =>
       console.log(`  ${label.padEnd(w)}${results.map((r) => pick(r).padStart(34)).join('')}`);
     row('sign-ins a second (p50)', (r) => `${perSecond(r.signIns.perSecond)} (${msText(r.signIns.p50)})`);
     row('  not a success', (r) => String(r.signIns.refused.total));
-    row('transfers a second, PIN check + transfer (p50)', (r) => `${perSecond(r.transfers.perSecond)} (${msText(r.transfers.p50)})`);
+    row(
+      'transfers a second, PIN check + transfer (p50)',
+      (r) => `${perSecond(r.transfers.perSecond)} (${msText(r.transfers.p50)})`,
+    );
     row('  not a success', (r) => String(r.transfers.refused.total));
     row('  SQLite synchronous', (r) => r.synchronous);
-    row('sign-in flood: cheap request p50 / p99', (r) => `${r.signInFlood.p50.toFixed(1)} / ${r.signInFlood.p99.toFixed(1)} ms`);
-    row('  probe replies: success / not', (r) => `${r.signInFlood.count} / ${r.signInFlood.probeRefused.total}`);
-    row('  sign-ins a second; not a success', (r) => `${perSecond(r.signInFlood.perSecond)}; ${r.signInFlood.refused.total}`);
-    row('registrations: cheap request p50 / p99', (r) => `${r.registerFlood.p50.toFixed(1)} / ${r.registerFlood.p99.toFixed(1)} ms`);
-    row('  probe replies: success / not', (r) => `${r.registerFlood.count} / ${r.registerFlood.probeRefused.total}`);
-    row('  registrations a second; not a success', (r) => `${perSecond(r.registerFlood.perSecond)}; ${r.registerFlood.refused.total}`);
-    row(`${STATEMENTS} × ${STATEMENT_ROWS.toLocaleString('en-US')}-row statements: p50 / p99`, (r) => `${r.statements.p50.toFixed(1)} / ${r.statements.p99.toFixed(1)} ms`);
-    row('  probe replies: success / not', (r) => `${r.statements.count} / ${r.statements.probeRefused.total}`);
-    row('  statements whole / not; all done in', (r) => `${r.statements.ok} / ${STATEMENTS - r.statements.ok}; ${r.statements.seconds.toFixed(1)} s`);
+    row(
+      'sign-in flood: cheap request p50 / p99',
+      (r) => `${r.signInFlood.p50.toFixed(1)} / ${r.signInFlood.p99.toFixed(1)} ms`,
+    );
+    row(
+      '  probe replies: success / not',
+      (r) => `${r.signInFlood.count} / ${r.signInFlood.probeRefused.total}`,
+    );
+    row(
+      '  sign-ins a second; not a success',
+      (r) => `${perSecond(r.signInFlood.perSecond)}; ${r.signInFlood.refused.total}`,
+    );
+    row(
+      'registrations: cheap request p50 / p99',
+      (r) => `${r.registerFlood.p50.toFixed(1)} / ${r.registerFlood.p99.toFixed(1)} ms`,
+    );
+    row(
+      '  probe replies: success / not',
+      (r) => `${r.registerFlood.count} / ${r.registerFlood.probeRefused.total}`,
+    );
+    row(
+      '  registrations a second; not a success',
+      (r) => `${perSecond(r.registerFlood.perSecond)}; ${r.registerFlood.refused.total}`,
+    );
+    row(
+      `${STATEMENTS} × ${STATEMENT_ROWS.toLocaleString('en-US')}-row statements: p50 / p99`,
+      (r) => `${r.statements.p50.toFixed(1)} / ${r.statements.p99.toFixed(1)} ms`,
+    );
+    row(
+      '  probe replies: success / not',
+      (r) => `${r.statements.count} / ${r.statements.probeRefused.total}`,
+    );
+    row(
+      '  statements whole / not; all done in',
+      (r) => `${r.statements.ok} / ${STATEMENTS - r.statements.ok}; ${r.statements.seconds.toFixed(1)} s`,
+    );
     row('  server peak RSS (VmHWM)', (r) => mb(r.statements.peakRss));
     targets.forEach((t, i) => {
       const r = results[i];
@@ -586,7 +692,8 @@ export async function benchServer(): Promise<void> {
     });
     addRow({
       label: 'transfers a second, 50 clients',
-      now: `${perSecond(r.transfers.perSecond)}, p50 ${msText(r.transfers.p50)}, ${r.synchronous.split(' ')[0]}` +
+      now:
+        `${perSecond(r.transfers.perSecond)}, p50 ${msText(r.transfers.p50)}, ${r.synchronous.split(' ')[0]}` +
         other((x) => `${perSecond(x.transfers.perSecond)}, ${x.synchronous.split(' ')[0]}`),
       before: '107/s, p50 507 ms',
       target: '≥ 214/s',

@@ -46,7 +46,11 @@ const newContext = (browser: Browser, serviceWorkers: 'allow' | 'block') =>
   });
 
 /** One load of `url` on the slow link: page time from the navigation's start to the first frame showing `ready`. */
-async function load(context: BrowserContext, url: string, ready: Mark): Promise<{ t: Throttled; ms: number; wire: number }> {
+async function load(
+  context: BrowserContext,
+  url: string,
+  ready: Mark,
+): Promise<{ t: Throttled; ms: number; wire: number }> {
   const t = await throttledPage(context);
   await t.page.goto(url, { waitUntil: 'commit' });
   await watch(t.page, 'ready', ready);
@@ -104,7 +108,12 @@ async function signedIn(browser: Browser, url: string, who: BenchAccount, init?:
   const { page } = t;
   await page.getByRole('textbox', { name: 'Email' }).fill(who.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
-  const loginMs = await tapUntil(page, page.getByRole('button', { name: 'Login', exact: true }), SHELL, TIMEOUT);
+  const loginMs = await tapUntil(
+    page,
+    page.getByRole('button', { name: 'Login', exact: true }),
+    SHELL,
+    TIMEOUT,
+  );
   await t.quiet(1000, 20_000);
   return { context, t, page, loginMs };
 }
@@ -180,7 +189,12 @@ interface SendRun {
  * Send by ID, as a person taps it: each tap to the frame that shows what the next tap needs, added
  * up; typing is not counted, nor the app's pauses.
  */
-async function sendRun(browser: Browser, url: string, who: BenchAccount, payee: BenchAccount): Promise<SendRun> {
+async function sendRun(
+  browser: Browser,
+  url: string,
+  who: BenchAccount,
+  payee: BenchAccount,
+): Promise<SendRun> {
   const s = await signedIn(browser, url, who);
   const { page } = s;
   const tap = (name: string) => visible(page).getByRole('button', { name, exact: true });
@@ -190,7 +204,9 @@ async function sendRun(browser: Browser, url: string, who: BenchAccount, payee: 
     steps.push(await tapUntil(page, tap('Send via ID'), screenShown('SendUsingId'), TIMEOUT));
     await visible(page).getByRole('textbox', { name: 'Agent ID or User ID' }).fill(payee.usersId);
     steps.push(await tapUntil(page, tap('Search'), buttonShown('Confirm & Pay', NO_LOADING), TIMEOUT));
-    steps.push(await tapUntil(page, tap('Confirm & Pay'), { sel: 'section:not([hidden]) input' }, TIMEOUT));
+    steps.push(
+      await tapUntil(page, tap('Confirm & Pay'), { sel: 'section[data-screen="USendMoney"] input' }, TIMEOUT),
+    );
     await visible(page).getByRole('textbox', { name: 'Enter Amount USD' }).fill('25.00');
     steps.push(await tapUntil(page, tap('Calculation'), buttonShown('Send Moneys', NO_LOADING), TIMEOUT));
     steps.push(await tapUntil(page, tap('Send Moneys'), { sel: 'input[aria-label="Enter Pin 1"]' }, TIMEOUT));
@@ -273,20 +289,44 @@ export async function benchThrottled(browser: Browser, appUrl: string, bareUrl: 
   const range = <T>(xs: T[], pick: (x: T) => number) =>
     `${Math.min(...xs.map(pick)).toFixed(0)}–${Math.max(...xs.map(pick)).toFixed(0)}`;
   console.log(`Throttled (${THROTTLE_TEXT}; median of ${RUNS} interleaved runs)`);
-  console.log(`  ${''.padEnd(44)}${'app'.padStart(10)}${'on wire'.padStart(10)}${'bare'.padStart(10)}${'on wire'.padStart(10)}   ratio`);
+  console.log(
+    `  ${''.padEnd(44)}${'app'.padStart(10)}${'on wire'.padStart(10)}${'bare'.padStart(10)}${'on wire'.padStart(10)}   ratio`,
+  );
   const kb = (x: number) => ((x / 1000).toFixed(0) + ' kB').padStart(10);
   const formRow = (label: string, pick: (c: ColdWarm) => number, wire: (c: ColdWarm) => number) =>
     console.log(
       `  ${label.padEnd(44)}${cell(m(app, pick))}${kb(m(app, wire))}${cell(m(bare, pick))}${kb(m(bare, wire))}   ${(m(app, pick) / m(bare, pick)).toFixed(2)}×`,
     );
-  formRow('cold: to the sign-in form', (c) => c.cold, (c) => c.coldWire);
-  formRow('warm: to the sign-in form', (c) => c.warm, (c) => c.warmWire);
-  console.log('  (the bare page is a React button built by Vite, served by the stand-in server as the app is)');
+  formRow(
+    'cold: to the sign-in form',
+    (c) => c.cold,
+    (c) => c.coldWire,
+  );
+  formRow(
+    'warm: to the sign-in form',
+    (c) => c.warm,
+    (c) => c.warmWire,
+  );
+  console.log(
+    '  (the bare page is a React button built by Vite, served by the stand-in server as the app is)',
+  );
   const road = (label: string, value: number, span: string, note = '') =>
     console.log(`  ${label.padEnd(44)}${cell(value)}   range ${span} ms${note ? '; ' + note : ''}`);
-  road('"Login" to the shell, first visit', m(scans, (r) => r.login), range(scans, (r) => r.login));
-  road('"Received Money": first opening of a screen', m(scans, (r) => r.firstOpening), range(scans, (r) => r.firstOpening));
-  road('"Send Money" → camera on', m(scans, (r) => r.cameraOn), range(scans, (r) => r.cameraOn));
+  road(
+    '"Login" to the shell, first visit',
+    m(scans, (r) => r.login),
+    range(scans, (r) => r.login),
+  );
+  road(
+    '"Received Money": first opening of a screen',
+    m(scans, (r) => r.firstOpening),
+    range(scans, (r) => r.firstOpening),
+  );
+  road(
+    '"Send Money" → camera on',
+    m(scans, (r) => r.cameraOn),
+    range(scans, (r) => r.cameraOn),
+  );
   road(
     'camera on → first decode of the code in view',
     m(scans, (r) => r.firstDecode),
@@ -304,23 +344,42 @@ export async function benchThrottled(browser: Browser, appUrl: string, bareUrl: 
     range(statements, (x) => x),
     `${CHOOSING_DATES_MS / 1000} s left between the dialog's opening and "Download"`,
   );
-  road('send by ID, taps to receipt', m(sends, (r) => r.ms), range(sends, (r) => r.ms), `pauses skipped: ${m(sends, (r) => r.skippedMs)} ms`);
+  road(
+    'send by ID, taps to receipt',
+    m(sends, (r) => r.ms),
+    range(sends, (r) => r.ms),
+    `pauses skipped: ${m(sends, (r) => r.skippedMs)} ms`,
+  );
   const stepNames = ['Send via ID', 'Search', 'Confirm & Pay', 'Calculation', 'Send Moneys', 'Confirm'];
   console.log(
     `  ${'  each tap'.padEnd(44)}${stepNames.map((n, k) => `${n} ${m(sends, (r) => r.steps[k]).toFixed(0)}`).join(', ')} ms`,
   );
 
   const ratio = (a: number, b: number) => a / b;
-  const cold = ratio(m(app, (c) => c.cold), m(bare, (c) => c.cold));
-  const warm = ratio(m(app, (c) => c.warm), m(bare, (c) => c.warm));
+  const cold = ratio(
+    m(app, (c) => c.cold),
+    m(bare, (c) => c.cold),
+  );
+  const warm = ratio(
+    m(app, (c) => c.warm),
+    m(bare, (c) => c.warm),
+  );
   const within = (x: number, max: number) => Number.isFinite(x) && x <= max;
-  addRow({ label: '"Send Money" → camera on', now: msText(m(scans, (r) => r.cameraOn)), before: '1,173 ms', target: '—' });
+  addRow({
+    label: '"Send Money" → camera on',
+    now: msText(m(scans, (r) => r.cameraOn)),
+    before: '1,173 ms',
+    target: '—',
+  });
   addRow({
     label: 'camera on → first decode (bundled decoder)',
     now: msText(m(scans, (r) => r.firstDecode)),
     before: '4,764 ms',
     target: '≤ 1,500 ms',
-    met: within(m(scans, (r) => r.firstDecode), 1500),
+    met: within(
+      m(scans, (r) => r.firstDecode),
+      1500,
+    ),
   });
   const worst = Math.max(...scans.map((r) => r.over50));
   addRow({
@@ -342,9 +401,17 @@ export async function benchThrottled(browser: Browser, appUrl: string, bareUrl: 
     now: msText(m(sends, (r) => r.ms)),
     before: '2,841 ms',
     target: '≤ 2,100 ms',
-    met: within(m(sends, (r) => r.ms), 2100),
+    met: within(
+      m(sends, (r) => r.ms),
+      2100,
+    ),
   });
-  addRow({ label: 'a screen\'s first opening ("Received Money")', now: msText(m(scans, (r) => r.firstOpening)), before: '—', target: '—' });
+  addRow({
+    label: 'a screen\'s first opening ("Received Money")',
+    now: msText(m(scans, (r) => r.firstOpening)),
+    before: '—',
+    target: '—',
+  });
   addRow({
     label: 'cold sign-in form ÷ bare page',
     now: `${msText(m(app, (c) => c.cold))} / ${msText(m(bare, (c) => c.cold))} = ${cold.toFixed(2)}×`,

@@ -167,10 +167,14 @@ async function main() {
   if (parts.has('server')) await benchServer();
   // The statement writer, in Node and in Chromium.
   if (parts.has('statement')) {
-    execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(root, 'scripts/bench-statement.ts')], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    execFileSync(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', join(root, 'scripts/bench-statement.ts')],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
   }
   printSummary();
   console.log(`\nBench done in ${((performance.now() - started) / 60_000).toFixed(1)} min.`);

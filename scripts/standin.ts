@@ -41,7 +41,16 @@ export async function startStandin(
       STANDIN_TEST: opts.test ? '1' : '',
       ...(opts.staticDir ? { STANDIN_STATIC: opts.staticDir } : {}),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // A server started without a built app says so at every start; the API works anyway.
+  child.stderr!.on('data', (chunk: Buffer) => {
+    const text = chunk
+      .toString()
+      .split('\n')
+      .filter((line) => !line.startsWith('The app is not built'))
+      .join('\n');
+    if (text.trim()) process.stderr.write(text.endsWith('\n') ? text : text + '\n');
   });
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30_000);
