@@ -130,23 +130,37 @@ async function newAccount(url: string, tag: string, balance = '0.00'): Promise<A
   return { usersId: body.data.users_id, email, password: 'Bench#2026', pin: '2580' };
 }
 
-/** A cheap request every PROBE_EVERY_MS until `done` resolves: its latencies, and how many were not a success. */
+/**
+ * A cheap request sent every PROBE_EVERY_MS until `done` resolves, each without waiting for the
+ * one before (so a stalled server shows in every request it holds, not in one): the latencies of
+ * the successes, and the replies that were not one.
+ */
 async function probe(url: string, token: string, done: Promise<unknown>) {
   let running = true;
   void done.finally(() => (running = false));
   const latencies: number[] = [];
   const refused = new Refusals();
+  const sent: Promise<void>[] = [];
   const until = performance.now() + 180_000;
   while (running && performance.now() < until) {
-    const t0 = performance.now();
-    const res = await fetch(`${url}/global/charge?charge_type=user_to_user`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const r = await okReply(res);
-    if (r.ok) latencies.push(performance.now() - t0);
-    else refused.add(r.why);
+    sent.push(
+      (async () => {
+        const t0 = performance.now();
+        try {
+          const res = await fetch(`${url}/global/charge?charge_type=user_to_user`, {
+            headers: { Authorization: `Bearer ${token}` },
+          });
+          const r = await okReply(res);
+          if (r.ok) latencies.push(performance.now() - t0);
+          else refused.add(r.why);
+        } catch (e) {
+          refused.add(e instanceof Error ? e.message : String(e));
+        }
+      })(),
+    );
     await new Promise((r) => setTimeout(r, PROBE_EVERY_MS));
   }
+  await Promise.all(sent);
   const sorted = sortNumbers(latencies);
   return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), count: latencies.length, refused };
 }
@@ -600,7 +614,7 @@ export function compareTarget(): { target: Target; cleanup: () => void } | undef
 }
 
 const perSecond = (x: number) => `${x.toFixed(0)}/s`;
-const mb = (x: number) => `${(x / 1e6).toFixed(0)} MB`;
+const mb = (x: number) => `${Math.round(x / 1e6).toLocaleString('en-US')} MB`;
 
 export async function benchServer(): Promise<void> {
   const targets: Target[] = [{ label: 'this checkout', dir: root }];
@@ -681,20 +695,16 @@ export async function benchServer(): Promise<void> {
     });
 
     const r = results[0];
-    const suffix = targets.length > 1 ? ` (${targets[1].label}: ` : '';
-    const other = (pick: (x: ServerFigures) => string) => (results[1] ? `${suffix}${pick(results[1])})` : '');
     addRow({
       label: 'sign-ins a second, 50 clients',
-      now: perSecond(r.signIns.perSecond) + other((x) => perSecond(x.signIns.perSecond)),
+      now: perSecond(r.signIns.perSecond),
       before: '110/s',
       target: '≥ 220/s',
       met: r.signIns.perSecond >= 220,
     });
     addRow({
       label: 'transfers a second, 50 clients',
-      now:
-        `${perSecond(r.transfers.perSecond)}, p50 ${msText(r.transfers.p50)}, ${r.synchronous.split(' ')[0]}` +
-        other((x) => `${perSecond(x.transfers.perSecond)}, ${x.synchronous.split(' ')[0]}`),
+      now: `${perSecond(r.transfers.perSecond)}, p50 ${msText(r.transfers.p50)}, synchronous ${r.synchronous.split(' ')[0]}`,
       before: '107/s, p50 507 ms',
       target: '≥ 214/s',
       met: r.transfers.perSecond >= 214,

@@ -282,7 +282,7 @@ export async function benchThrottled(browser: Browser, appUrl: string, bareUrl: 
     scans.push(await scanRun(browser, appUrl, await benchAccount(appUrl, 'User', '100.00')));
     sends.push(await sendRun(browser, appUrl, await benchAccount(appUrl, 'User', '1000.00'), payee));
     statements.push(await statementRun(browser, appUrl, statementUser));
-    process.stdout.write(`  throttled run ${i + 1} of ${RUNS} done\r`);
+    console.error(`  throttled run ${i + 1} of ${RUNS} done`);
   }
 
   const m = <T>(xs: T[], pick: (x: T) => number) => median(xs.map(pick));
