@@ -154,14 +154,16 @@ async function probe(url: string, token: string, done: Promise<unknown>) {
           if (r.ok) latencies.push(performance.now() - t0);
           else refused.add(r.why);
         } catch (e) {
-          refused.add(e instanceof Error ? e.message : String(e));
+          const cause = e instanceof Error && e.cause instanceof Error ? `: ${e.cause.message}` : '';
+          refused.add((e instanceof Error ? e.message : String(e)) + cause);
         }
       })(),
     );
     await new Promise((r) => setTimeout(r, PROBE_EVERY_MS));
   }
   await Promise.all(sent);
-  const sorted = sortNumbers(latencies);
+  // A request that got no answer counts as the slowest of all.
+  const sorted = [...sortNumbers(latencies), ...Array<number>(refused.total).fill(Infinity)];
   return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), count: latencies.length, refused };
 }
 
@@ -613,6 +615,7 @@ export function compareTarget(): { target: Target; cleanup: () => void } | undef
   };
 }
 
+const latency = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'no answer');
 const perSecond = (x: number) => `${x.toFixed(0)}/s`;
 const mb = (x: number) => `${Math.round(x / 1e6).toLocaleString('en-US')} MB`;
 
@@ -644,7 +647,7 @@ export async function benchServer(): Promise<void> {
     row('  SQLite synchronous', (r) => r.synchronous);
     row(
       'sign-in flood: cheap request p50 / p99',
-      (r) => `${r.signInFlood.p50.toFixed(1)} / ${r.signInFlood.p99.toFixed(1)} ms`,
+      (r) => `${latency(r.signInFlood.p50)} / ${latency(r.signInFlood.p99)}`,
     );
     row(
       '  probe replies: success / not',
@@ -656,7 +659,7 @@ export async function benchServer(): Promise<void> {
     );
     row(
       'registrations: cheap request p50 / p99',
-      (r) => `${r.registerFlood.p50.toFixed(1)} / ${r.registerFlood.p99.toFixed(1)} ms`,
+      (r) => `${latency(r.registerFlood.p50)} / ${latency(r.registerFlood.p99)}`,
     );
     row(
       '  probe replies: success / not',
@@ -668,7 +671,7 @@ export async function benchServer(): Promise<void> {
     );
     row(
       `${STATEMENTS} × ${STATEMENT_ROWS.toLocaleString('en-US')}-row statements: p50 / p99`,
-      (r) => `${r.statements.p50.toFixed(1)} / ${r.statements.p99.toFixed(1)} ms`,
+      (r) => `${latency(r.statements.p50)} / ${latency(r.statements.p99)}`,
     );
     row(
       '  probe replies: success / not',
@@ -711,14 +714,14 @@ export async function benchServer(): Promise<void> {
     });
     addRow({
       label: 'cheap request p99, 64 registering',
-      now: msText(r.registerFlood.p99),
+      now: latency(r.registerFlood.p99),
       before: '5.3 s median',
       target: '< 100 ms',
       met: r.registerFlood.p99 < 100,
     });
     addRow({
       label: 'cheap request p99, 50 statements',
-      now: msText(r.statements.p99),
+      now: latency(r.statements.p99),
       before: 'frozen 25 s',
       target: '< 200 ms',
       met: r.statements.p99 < 200,
