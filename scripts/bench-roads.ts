@@ -5,19 +5,21 @@ const TRANSFER_RUNS = 7;
 /** The app's pauses on this road: after the PIN check's reply and after the transfer's reply. */
 const TRANSFER_PAUSE_MS = 2000;
 
-interface TransferAccount {
+export interface BenchAccount {
   usersId: string;
   email: string;
   password: string;
   pin: string;
 }
 
+type TransferAccount = BenchAccount;
+
 /** Makes a fresh account with the server's test controls, so that no demo account's history grows. */
-async function transferAccount(
+export async function benchAccount(
   url: string,
   role: 'User' | 'Agent',
   balance: string,
-): Promise<TransferAccount> {
+): Promise<BenchAccount> {
   const tag = `${role.toLowerCase()}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   const fields = {
     role,
@@ -147,8 +149,8 @@ const transferMs = (x: number) => (x.toFixed(0) + ' ms').padStart(9);
 
 /** The transfer road: requests made and time from "Confirm" to the receipt. */
 export async function benchTransfer(browser: Browser, url: string): Promise<void> {
-  const payer = await transferAccount(url, 'User', '1000.00');
-  const payee = await transferAccount(url, 'Agent', '0.00');
+  const payer = await benchAccount(url, 'User', '1000.00');
+  const payee = await benchAccount(url, 'Agent', '0.00');
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
   const runs: TransferRun[] = [];
   try {
@@ -208,9 +210,9 @@ export async function benchTransfer(browser: Browser, url: string): Promise<void
 
 /** Drawing the history: the first page of 30 rows, and 300 rows after nine "Load More". */
 export async function benchHistory(browser: Browser, url: string): Promise<void> {
-  const payer = await historyAccount(url, 'User');
-  const payee = await historyAccount(url, 'User');
-  const made = await historyTransfers(url, payer, payee, HISTORY_TRANSFERS);
+  const payer = await benchAccount(url, 'User', '100000.00');
+  const payee = await benchAccount(url, 'User', '0.00');
+  const made = await transfersBetween(url, payer, payee, HISTORY_TRANSFERS);
 
   const runs: HistoryRun[] = [];
   for (let i = 0; i < HISTORY_RUNS; i++) {
@@ -261,34 +263,6 @@ const HISTORY_PAGE = 30;
 /** Ten pages and some over, so that "Load More" still shows under row 300. */
 const HISTORY_TRANSFERS = 310;
 
-interface HistoryAccount {
-  usersId: string;
-  email: string;
-  password: string;
-  pin: string;
-}
-
-async function historyAccount(url: string, role: 'User' | 'Agent'): Promise<HistoryAccount> {
-  const email = `bench-history-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@bench.test`;
-  const res = await fetch(`${url}/__test/accounts/new`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Test-Control': '1' },
-    body: JSON.stringify({
-      role,
-      email,
-      password: 'Bench#2026',
-      security_pin: '1470',
-      name: `History ${role}`,
-      kyc_status: 'approved',
-      currency_country: 'United States',
-      balance: '100000.00',
-    }),
-  });
-  const body = (await res.json()) as { data?: { users_id?: string } };
-  if (!res.ok || typeof body.data?.users_id !== 'string') throw new Error(`no bench account (${res.status})`);
-  return { usersId: body.data.users_id, email, password: 'Bench#2026', pin: '1470' };
-}
-
 async function historyApi(url: string, path: string, token: string, form?: Record<string, string>) {
   const res = await fetch(url + path, {
     method: form ? 'POST' : 'GET',
@@ -301,10 +275,10 @@ async function historyApi(url: string, path: string, token: string, form?: Recor
 }
 
 /** Transfers made through the server's API, each with its PIN check, as the app makes them. */
-async function historyTransfers(
+export async function transfersBetween(
   url: string,
-  payer: HistoryAccount,
-  payee: HistoryAccount,
+  payer: BenchAccount,
+  payee: BenchAccount,
   count: number,
 ): Promise<number> {
   const login = await fetch(`${url}/users/login`, {
@@ -415,7 +389,7 @@ async function historyStep(page: Page, cdp: CDPSession, tap: () => Promise<void>
 }
 
 /** Signs the payer in on the real clock, opens the history and loads nine more pages. */
-async function historyRun(page: Page, url: string, who: HistoryAccount): Promise<HistoryRun> {
+async function historyRun(page: Page, url: string, who: BenchAccount): Promise<HistoryRun> {
   await page.addInitScript({ content: HISTORY_PROBE });
   await page.goto(url + '/');
   await page.getByRole('textbox', { name: 'Email' }).fill(who.email);

@@ -17,17 +17,22 @@ function freePort(): Promise<number> {
 
 export interface Standin {
   url: string;
+  /** The server's process. */
+  pid: number;
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in server on a free loopback port with a fresh database, serving `dist/`. */
+/**
+ * Starts the stand-in server on a free loopback port with a fresh database, serving `dist/`;
+ * `serverDir` names another checkout whose server to run instead of this one's.
+ */
 export async function startStandin(
-  opts: { test?: boolean; staticDir?: string; dbFile?: string } = {},
+  opts: { test?: boolean; staticDir?: string; dbFile?: string; serverDir?: string } = {},
 ): Promise<Standin> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'wallet-standin-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
+    cwd: opts.serverDir ?? join(import.meta.dirname, '..'),
     env: {
       ...process.env,
       PORT: String(port),
@@ -36,7 +41,16 @@ export async function startStandin(
       STANDIN_TEST: opts.test ? '1' : '',
       ...(opts.staticDir ? { STANDIN_STATIC: opts.staticDir } : {}),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // A server started without a built app says so at every start; the API works anyway.
+  child.stderr!.on('data', (chunk: Buffer) => {
+    const text = chunk
+      .toString()
+      .split('\n')
+      .filter((line) => !line.startsWith('The app is not built'))
+      .join('\n');
+    if (text.trim()) process.stderr.write(text.endsWith('\n') ? text : text + '\n');
   });
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30_000);
@@ -54,6 +68,7 @@ export async function startStandin(
   child.stdout!.resume();
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');
