@@ -2,6 +2,7 @@
 // transfers a second, and a cheap request while sign-ins, registrations or statements flood it.
 // Every figure can be taken from another checkout's server too (BENCH_COMPARE), side by side.
 import { execFileSync } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -74,6 +75,35 @@ async function okReply(
   }
   const ok = res.status === 200 && body?.success === true;
   return { ok, body, why: ok ? '' : `${res.status} ${String(body?.message ?? '').slice(0, 60)}` };
+}
+
+/**
+ * A form POST sent from a loopback address of its own (127.0.0.2 and up), as a Response: the
+ * server limits sign-ins per client address, and 50 people signing in at once come from 50 phones.
+ */
+function postFrom(client: number, url: string, form: Record<string, string>): Promise<Response> {
+  const body = new URLSearchParams(form).toString();
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      url,
+      {
+        method: 'POST',
+        localAddress: `127.0.${1 + Math.floor((client + 1) / 250)}.${2 + ((client + 1) % 250)}`,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0 })));
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
 }
 
 /** Counts of the replies that were not a success, by status and message. */
@@ -292,10 +322,7 @@ async function signInRate(url: string) {
   return rate(CLIENTS, RATE_MS, async (client) => {
     const who = accounts[client];
     return okReply(
-      await fetch(`${url}/users/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ email: who.email, password: who.password }),
-      }),
+      await postFrom(client, `${url}/users/login`, { email: who.email, password: who.password }),
     );
   });
 }
@@ -306,11 +333,8 @@ async function transferRate(url: string) {
     Array.from({ length: CLIENTS }, (_, i) => newAccount(url, `payer${i}`, '1000000.00')),
   );
   const me = await Promise.all(
-    accounts.map(async (a) => {
-      const res = await fetch(`${url}/users/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ email: a.email, password: a.password }),
-      });
+    accounts.map(async (a, client) => {
+      const res = await postFrom(client, `${url}/users/login`, { email: a.email, password: a.password });
       return ((await res.json()) as { data: { access_token: string; id: number } }).data;
     }),
   );
@@ -401,21 +425,20 @@ async function signInFlood(url: string) {
   );
 }
 
-/** 64 connections registering new accounts. */
+/** 64 connections registering new accounts, each from its own address. */
 async function registerFlood(url: string) {
   const tag = `${Date.now()}-${Math.random().toString(36).slice(2, 6)}`;
+  // Each registration from an address of its own, so that it reaches the password hash rather than
+  // the per-address limit.
   return flood(url, 5, (n) =>
-    fetch(`${url}/users/register`, {
-      method: 'POST',
-      body: new URLSearchParams({
-        role: 'User',
-        name: `Bench Register ${n}`,
-        email: `bench-register-${tag}-${n}@bench.test`,
-        phone_number: String(5550000000 + (n % 1_000_000)),
-        password: 'Bench#2026',
-        confirm_password: 'Bench#2026',
-        country: 'United States',
-      }),
+    postFrom(n, `${url}/users/register`, {
+      role: 'User',
+      name: `Bench Register ${n}`,
+      email: `bench-register-${tag}-${n}@bench.test`,
+      phone_number: String(5550000000 + (n % 1_000_000)),
+      password: 'Bench#2026',
+      confirm_password: 'Bench#2026',
+      country: 'United States',
     }),
   );
 }
