@@ -17,6 +17,8 @@ import { showSnackbarError } from '../ui/banners';
 
 import { adsLoader } from '../ui/adsLoader';
 
+import { forgetSecrets } from '../ui/secretFields';
+
 import { accountHolder, getController, type GetController } from './GetController';
 
 import { pause } from './pause';
@@ -108,6 +110,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async setSignIn(): Promise<void> {
+    // The road into the account has ended: nothing typed on the way stays in the pages beneath.
+    forgetSecrets();
     this.signedOut = false;
     void stores.preferences.set(SIGNED_IN_KEY, true);
     this.isSignedIn = true;
@@ -193,6 +197,7 @@ export class AuthProvider extends ChangeNotifier {
     this.signedOut = true;
     this.isSignedIn = false;
     forgetIdentities();
+    forgetSecrets();
     this.getController.forgetCurrency();
     this.notifyListeners();
     if (context) void adsLoader.show(context);
