@@ -9,7 +9,7 @@ import { AdsLoader, adsLoader } from '../ui/adsLoader';
 import { AGENT, makeStandin, PAYEE_AGENT, PAYEE_USER, PIN, USER, type Standin } from '../test/standin';
 import { AuthProvider } from './AuthProvider';
 import { TransactionProvider } from './TransactionProvider';
-import { chargedReceiver, NO_TRANSFER_REPLY } from './transferOps';
+import { chargedReceiver, intentKey, NO_TRANSFER_REPLY } from './transferOps';
 import { memoryDevice } from '../test/device';
 import { requestStandin } from '../test/requests';
 
@@ -405,6 +405,39 @@ describe('PIN check and transfer', () => {
     act(() => void agentConfirm(s));
     await tick(4100);
     expect(s.h.navigator.top?.screen).toBe('SuccessPage');
+  });
+
+  it.each([
+    [AGENT, 'CreatePin'],
+    [USER, 'UserCreatePin'],
+  ])(
+    'a PIN check of an account whose PIN was cleared opens PIN creation within the session',
+    async (me, page) => {
+      const s = await ready(me, PAYEE_AGENT);
+      server.use(
+        http.post('*/verify-pin', () =>
+          HttpResponse.json({ success: false, message: 'Please create your security PIN first.' }),
+        ),
+      );
+      act(() => void agentConfirm(s));
+      await tick(100);
+      expect(banner('alert')).toEqual(['Please create your security PIN first.']);
+      expect(s.h.navigator.top?.screen).toBe(page);
+    },
+  );
+
+  it('one payment, one key: the same payee and amount until its receipt, anything else a new one', async () => {
+    const s = await ready(AGENT, PAYEE_USER);
+    const key = intentKey(s.tp, PAYEE_USER.users_id, 100);
+    expect(intentKey(s.tp, PAYEE_USER.users_id, 100)).toBe(key);
+    const other = intentKey(s.tp, PAYEE_USER.users_id, 101);
+    expect(other).not.toBe(key);
+    expect(intentKey(s.tp, PAYEE_AGENT.users_id, 101)).not.toBe(other);
+    const paid = intentKey(s.tp, PAYEE_USER.users_id, 100);
+    act(() => void s.tp.pinVerify(AGENT.id, PIN, PIN, 100, 102, 'credit', 'rent', 103, 1, 2, s.ctx, paid));
+    await tick(4100);
+    expect(s.h.navigator.top?.screen).toBe('SuccessPage');
+    expect(intentKey(s.tp, PAYEE_USER.users_id, 100)).not.toBe(paid);
   });
 
   it('an empty receiver ID: "Please fill in all fields" and no transfer', async () => {
