@@ -485,6 +485,19 @@ describe('PIN check and transfer', () => {
     expect(s.h.navigator.top).toBe(s.caller);
   });
 
+  it('a transfer the server never answers: the loading dialog for 30 s, then the warning', async () => {
+    const s = await ready(AGENT, PAYEE_USER);
+    server.use(http.post('*/transfer', () => new Promise<Response>(() => undefined)));
+    act(() => void agentConfirm(s));
+    await tick(2100);
+    await tick(29_000);
+    expect(dialogs(s.h)).toHaveLength(1);
+    expect(banner('alert')).toEqual([]);
+    await tick(1100);
+    expect(banner('alert')).toEqual([NO_TRANSFER_REPLY]);
+    expect(dialogs(s.h)).toEqual([]);
+  });
+
   it('a PIN check without a reply closes its dialog and shows nothing', async () => {
     const s = await ready(AGENT, PAYEE_USER);
     server.use(http.post('*/verify-pin', () => HttpResponse.error()));
