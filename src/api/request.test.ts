@@ -208,13 +208,13 @@ describe('reply decoding', () => {
     expect(err).toBeInstanceOf(NoReplyError);
   });
 
-  it('gives up on a server that stalls, before its reply or within it, but not on a slow one', async () => {
+  it('gives up on a server that stalls before its reply, or within its body, but not on a slow one', async () => {
     const pieces = (gapsMs: number[]) => () => {
       const stream = new ReadableStream<Uint8Array>({
         async start(c) {
           for (const gap of gapsMs) {
             await new Promise((r) => setTimeout(r, gap));
-            c.enqueue(new TextEncoder().encode('{}'.slice(0, 1)));
+            c.enqueue(new TextEncoder().encode('{'));
           }
           c.enqueue(new TextEncoder().encode('}'));
           c.close();
@@ -224,14 +224,14 @@ describe('reply decoding', () => {
     };
     server.use(http.get(`${API}/stall`, () => new Promise<Response>(() => undefined)));
     capture('/stall-within', pieces([0, 400]));
-    capture('/slow', pieces([0, 60, 60, 60]));
+    capture('/slow', pieces([0, 60, 60]));
     const stalled = await send('GET', `${API}/stall`, { timeoutMs: 100 }).catch((e: unknown) => e);
     expect(stalled).toBeInstanceOf(NoReplyError);
-    const within = await send('GET', `${API}/stall-within`, { timeoutMs: 100 }).catch((e: unknown) => e);
+    const opts = { timeoutMs: 100, bodyTimeoutMs: 250 };
+    const within = await send('GET', `${API}/stall-within`, opts).catch((e: unknown) => e);
     expect(within).toBeInstanceOf(NoReplyError);
-    // Each piece comes within the time-out, the whole reply after it.
-    const slow = await send('GET', `${API}/slow`, { timeoutMs: 100 });
-    expect(slow.text).toBe('{{{{}');
+    // Begun at once, and whole within its body's time.
+    expect((await send('GET', `${API}/slow`, opts)).text).toBe('{{{}');
   });
 });
 

@@ -134,17 +134,21 @@ function absolute(url: string): string {
 }
 
 /**
- * How long a request waits for its reply to begin, and then for each further piece of it, before
- * it counts as unanswered: a stalled server must not leave the person before "Loading..." forever.
+ * How long a request waits for its reply to begin before it counts as unanswered: a stalled
+ * server must not leave the person before "Loading..." forever.
  */
 export const REPLY_TIMEOUT_MS = 30_000;
+/** Once a reply has begun, how long its body may take (a long statement over a slow link). */
+export const BODY_TIMEOUT_MS = 120_000;
 /** An upload's reply begins only once its whole body has gone, over the slowest of links too. */
 export const UPLOAD_TIMEOUT_MS = 180_000;
 
 export interface SendOptions {
   headers?: HeaderMap;
-  /** The wait for a reply (see REPLY_TIMEOUT_MS); by default that, or UPLOAD_TIMEOUT_MS for a multipart body. */
+  /** The wait for a reply to begin: REPLY_TIMEOUT_MS by default, UPLOAD_TIMEOUT_MS for a multipart body. */
   timeoutMs?: number;
+  /** The wait for the body once the reply has begun: BODY_TIMEOUT_MS by default. */
+  bodyTimeoutMs?: number;
   /** A form body, its fields in the given order. */
   form?: FormFields;
   /** A multipart body, its parts in the given order. */
@@ -153,41 +157,21 @@ export interface SendOptions {
   utf8Reply?: boolean;
 }
 
-/** The whole body; `progress` is told of every piece as it comes, `signal` gives up on it. */
-async function readBody(response: Response, progress: () => void, signal: AbortSignal): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(await response.arrayBuffer());
-  // Not every fetch ends its body's stream on an abort: give up on the wait all the same.
-  const given = new Promise<never>((_, reject) => {
-    const stop = () => {
-      reject(new Error('reply stalled'));
-      reader.cancel().catch(() => undefined);
-    };
+/** The whole body, or a rejection once `signal` gives up on it. */
+async function readBody(response: Response, signal: AbortSignal): Promise<Uint8Array> {
+  // Not every fetch ends its body on an abort: give up on the wait all the same.
+  const givenUp = new Promise<never>((_, reject) => {
+    const stop = () => reject(new Error('reply stalled'));
     if (signal.aborted) stop();
     else signal.addEventListener('abort', stop, { once: true });
   });
-  given.catch(() => undefined);
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await Promise.race([reader.read(), given]);
-    if (done) break;
-    progress();
-    pieces.push(value);
-    size += value.length;
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.length;
-  }
-  return bytes;
+  givenUp.catch(() => undefined);
+  return new Uint8Array(await Promise.race([response.arrayBuffer(), givenUp]));
 }
 
 /**
  * Sends one request and reads the whole reply. Rejects with a `NoReplyError` when no reply comes,
- * or when it stalls for longer than its time-out; any status resolves. No retry.
+ * or not within its time-outs; any status resolves. No retry.
  */
 export async function send(method: Method, url: string, opts: SendOptions = {}): Promise<Reply> {
   const headers: HeaderMap = { ...opts.headers };
@@ -207,15 +191,16 @@ export async function send(method: Method, url: string, opts: SendOptions = {}):
   const timeoutMs = opts.timeoutMs ?? (opts.multipart ? UPLOAD_TIMEOUT_MS : REPLY_TIMEOUT_MS);
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const rearm = () => {
+  const giveUpIn = (ms: number) => {
     clearTimeout(timer);
-    timer = setTimeout(() => abort.abort(), timeoutMs);
+    timer = setTimeout(() => abort.abort(), ms);
   };
   try {
-    rearm();
+    giveUpIn(timeoutMs);
     // Replies carry account data: never from or into the browser's cache.
     response = await fetch(absolute(url), { method, headers, body, cache: 'no-store', signal: abort.signal });
-    bytes = await readBody(response, rearm, abort.signal);
+    giveUpIn(opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
+    bytes = await readBody(response, abort.signal);
   } catch (err) {
     throw new NoReplyError({ cause: err });
   } finally {

@@ -226,6 +226,28 @@ describe.each(changes)('$op', (road) => {
   });
 });
 
+describe('a PIN change of an account whose PIN was cleared by its link', () => {
+  it.each([
+    ['agentChangePin', 'Agent', 'CreatePin'],
+    ['userChangePin', 'User', 'UserCreatePin'],
+  ] as const)('%s: the refusal, then PIN creation within the session', async (op, role, screenKey) => {
+    answer('post', role === 'Agent' ? '/agents/change-pin' : '/users/change-pin', 200, {
+      success: false,
+      message: 'Please create your security PIN first.',
+    });
+    const o = open(role);
+    let done!: Promise<boolean>;
+    act(() => {
+      done = o.auth[op]('7', '1111', '2222', '2222', o.h.context(o.page));
+    });
+    await tick(50);
+    await expect(done).resolves.toBe(false);
+    expect(banners('error')).toEqual(['Please create your security PIN first.']);
+    expect(o.h.navigator.top?.screen).toBe(screenKey);
+    expect(o.h.navigator.top?.element.props).toEqual({ mode: 'Singup', inSession: true });
+  });
+});
+
 describe('userSendPin', () => {
   const run = (o: Open) => {
     let done!: Promise<void>;
