@@ -302,6 +302,81 @@ test.describe('account changes', () => {
     ).toBeAttached();
   });
 
+  test('"Forgot Pin?" in the open session: the next payment leads to a new PIN, then pays with it', async ({
+    page,
+    request,
+  }) => {
+    await prepare(request, user);
+    await prepare(request, agent);
+    await openSignedIn(page, user);
+    await tabs(page).filter({ hasText: 'Setting' }).click();
+    await button(page, 'More options').click();
+    await page.getByRole('menuitem', { name: 'Change Transaction Pin' }).click();
+    const asked = replyTo(page, 'POST', '/auth/get-pin');
+    await button(page, 'Forgot Pin?').click();
+    await asked;
+    const mails = await outbox(request, user.email);
+    const opened = await request.get(mails[mails.length - 1].code);
+    const shown = await opened.text();
+    expect(shown).toContain('Your security PIN has been cleared.');
+    expect(shown).toContain('<a href="/"');
+    await page.goBack();
+    await page.clock.runFor(4000);
+
+    // Still signed in: a payment asks for the PIN, which no longer exists.
+    await tabs(page).filter({ hasText: 'Home' }).click();
+    await page.clock.runFor(2100);
+    const gate = replyTo(page, 'GET', `/users/id/${user.id}`);
+    await button(page, 'Send via ID').click();
+    await gate;
+    await page.clock.runFor(2100);
+    await page.getByLabel('Agent ID or User ID').fill(agent.id);
+    const lookup = replyTo(page, 'GET', `/users/id/${agent.id}`);
+    await button(page, 'Search').click();
+    await lookup;
+    await page.clock.runFor(5200);
+    await expect(page.getByTestId('receiver-card')).toBeVisible();
+    await page.clock.runFor(2000);
+    await button(page, 'Confirm & Pay').click();
+    await page.getByLabel('Enter Amount USD').fill('1.00');
+    await button(page, 'Calculation').click();
+    await button(page, 'Send Moneys').click();
+    const typePins = async (pin: string) => {
+      for (let i = 0; i < 4; i++) {
+        await page.getByLabel(`Enter Pin ${i + 1}`, { exact: true }).fill(pin[i]);
+        await page.getByLabel(`Enter Confirm Pin ${i + 1}`, { exact: true }).fill(pin[i]);
+      }
+    };
+    await typePins(user.pin);
+    let verify = replyTo(page, 'POST', '/verify-pin');
+    await button(page, 'Confirm').click();
+    await verify;
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Please create your security PIN first.' }),
+    ).toBeVisible();
+    const creation = page.getByRole('main', { name: 'Create Security Pin' });
+    await runClockUntilVisible(page, creation);
+    for (const group of ['Enter New Pin', 'Enter Confirm Pin']) {
+      for (let i = 0; i < 4; i++)
+        await creation.getByLabel(`${group} ${i + 1}`, { exact: true }).fill('9753'[i]);
+    }
+    const created = replyTo(page, 'POST', '/users/set-pin');
+    await creation.getByRole('button', { name: 'Proceed', exact: true }).click();
+    expect(((await (await created).json()) as { success: boolean }).success).toBe(true);
+    await page.clock.runFor(2100);
+
+    // Back on the PIN page of the same payment: the new PIN pays.
+    await expect(page.getByRole('heading', { name: 'Security Pin', level: 2 })).toBeVisible();
+    await page.clock.runFor(4000);
+    await typePins('9753');
+    verify = replyTo(page, 'POST', '/verify-pin');
+    await button(page, 'Confirm').click();
+    expect(await (await verify).json()).toMatchObject({ success: true });
+    const transfer = replyTo(page, 'POST', '/transfer');
+    await page.clock.runFor(2100);
+    expect((await (await transfer).json()) as { success: boolean }).toMatchObject({ success: true });
+  });
+
   test('an agent edits the business name in Arabic; the profile tab shows it', async ({ page, request }) => {
     const t = table('ar');
     await prepare(request, agent);

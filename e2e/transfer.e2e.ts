@@ -364,6 +364,55 @@ test.describe('send money by ID', () => {
     expect(await balanceMicros(request, agent.id)).toBe(5_000_000_000 + 25_125_000);
   });
 
+  test('"Cancel" after "No reply from the server…", then a new PIN page: the same transfer, paid once', async ({
+    page,
+    request,
+  }) => {
+    const { user, agent } = demo;
+    await prepare(request, user, '1000.00');
+    await prepare(request, agent, '5000.00');
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (path(r.url()) === '/transfer') keys.push(r.headers()['idempotency-key'] ?? '');
+    });
+    await signIn(page, user, 'User');
+    await findPayee(page, user, agent.id);
+    await button(page, 'Confirm & Pay').click();
+    await page.getByLabel('Enter Amount USD').fill('25.00');
+    await button(page, 'Calculation').click();
+    await button(page, 'Send Moneys').click();
+
+    // Paid, the reply lost, and every repeat the browser makes by itself unanswered too.
+    await controls.fault(request, { path: '/transfer', dropReply: true });
+    for (let i = 0; i < 6; i++) await controls.fault(request, { path: '/transfer', noReply: true });
+    await typePins(page, user.pin);
+    let verify = replyTo(page, 'POST', '/verify-pin');
+    await button(page, 'Confirm').click();
+    await verify;
+    await page.clock.runFor(2100);
+    await expect(
+      page
+        .getByRole('alert')
+        .filter({ hasText: 'No reply from the server. Check your history before you send again.' }),
+    ).toBeVisible();
+    await controls.clearFaults(request);
+
+    // The person gives up on this PIN page and starts again from the send screen.
+    await button(page, 'Cancel').click();
+    await expect(button(page, 'Send Moneys')).toBeVisible();
+    await page.clock.runFor(4000);
+    await button(page, 'Send Moneys').click();
+    await typePins(page, user.pin);
+    verify = replyTo(page, 'POST', '/verify-pin');
+    await button(page, 'Confirm').click();
+    await throughToReceipt(page, verify);
+    await expect(page.getByRole('heading', { name: 'You Paid $25.125 USD to Alex Morgan' })).toBeVisible();
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(await balanceMicros(request, user.id)).toBe(1_000_000_000 - 25_375_000);
+    expect(await balanceMicros(request, agent.id)).toBe(5_000_000_000 + 25_125_000);
+  });
+
   test('a refusal of the server reaches the person in its own words', async ({ page, request }) => {
     const { user, agent } = demo;
     await prepare(request, user, '1000.00');

@@ -175,7 +175,10 @@ describe('the PIN-reset link', () => {
 
     const opened = await s.app.request(path);
     expect(opened.status).toBe(200);
-    expect(await opened.text()).toContain('PIN cleared');
+    const shown = await opened.text();
+    expect(shown).toContain('Your security PIN has been cleared.');
+    // The way back to the app, which this server serves from its root.
+    expect(shown).toMatch(/<a href="\/"[^>]*>Open the app<\/a>/);
     const record = (await login(s, '/users/login', DEMO.user.email, DEMO.user.password)).data as {
       security_pin: string;
     };

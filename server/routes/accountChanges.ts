@@ -40,10 +40,13 @@ function ownAccount(role: Role, caller: AccountRow, id: string): Response | unde
 }
 
 function page(status: number, title: string, text: string): Response {
+  // The app is served from this server's own root: the way back to it.
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
 <body style="font-family:sans-serif;padding:32px 20px;max-width:480px;margin:auto">
-<h1 style="font-size:20px">${title}</h1><p>${text}</p></body></html>`;
+<h1 style="font-size:20px">${title}</h1><p>${text}</p>
+<p><a href="/" style="display:inline-block;padding:12px 20px;border-radius:12px;background:#0066ff;color:#fff;text-decoration:none">Open the app</a></p>
+</body></html>`;
   return new Response(html, {
     status,
     headers: {
@@ -239,7 +242,7 @@ export function addAccountChangeRoutes(app: App, deps: Deps): void {
     return page(
       200,
       'PIN cleared',
-      'Your security PIN has been cleared. Sign in to the app to create a new one.',
+      'Your security PIN has been cleared. Open the app to create a new one: it asks for it at your next payment or sign-in.',
     );
   });
 }

@@ -51,6 +51,9 @@ export function ChangePassword() {
     // The operation reports every outcome itself.
     run
       .call(auth, String(user.id), oldPassword.text, newPassword.text, confirmPassword.text, context)
+      .then((changed) => {
+        if (changed) [oldPassword, newPassword, confirmPassword].forEach((c) => c.clear());
+      })
       .catch(() => undefined)
       .finally(() => (busy.current = false));
   };

@@ -21,11 +21,14 @@ export function ChangePin() {
   const [confirmPin, setConfirmPin] = useState('');
   const busy = useRef(false);
 
-  const guarded = (start: () => Promise<void>) => {
+  const guarded = (start: () => Promise<unknown>) => {
     if (busy.current) return;
     busy.current = true;
     // The operations report every outcome themselves.
     start()
+      .then((changed) => {
+        if (changed === true) controllers.forEach((c) => c.forget());
+      })
       .catch(() => undefined)
       .finally(() => (busy.current = false));
   };

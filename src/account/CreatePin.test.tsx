@@ -53,7 +53,7 @@ describe.each([
     typeInto(first, '123');
     typeInto('Enter Confirm Pin', '9876');
     proceed();
-    expect(ops[op]).toHaveBeenCalledWith('42', '123', '9876', expect.anything());
+    expect(ops[op]).toHaveBeenCalledWith('42', '123', '9876', expect.anything(), { inSession: false });
     expect(screen.getByRole('heading', { name: 'Create Security Pin' })).toBeVisible();
   });
 });

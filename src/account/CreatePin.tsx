@@ -6,8 +6,11 @@ import { showSnackbarError } from '../ui/banners';
 import { logError } from '../api/diagnostics';
 import { PinCreateCard } from './PinCreateCard';
 
-/** The agent's PIN creation; it sends only in the mode "Singup" (the route "CreatePin" has none). */
-export function CreatePin({ mode }: { mode?: string }) {
+/**
+ * The agent's PIN creation; it sends only in the mode "Singup" (the route "CreatePin" has none).
+ * Opened within a session (the PIN was cleared by its mailed link), it closes once the PIN exists.
+ */
+export function CreatePin({ mode, inSession = false }: { mode?: string; inSession?: boolean }) {
   const t = useLabels();
   const context = useBuildContext();
   const provision = useProvision();
@@ -27,12 +30,17 @@ export function CreatePin({ mode }: { mode?: string }) {
     if (mode !== 'Singup' || busy.current) return;
     busy.current = true;
     const id = auth.currentUser ? String(auth.currentUser.id) : '';
-    auth
-      .agentCreatePin(id, pin, confirmPin, context)
-      // Signed in only once the PIN exists.
-      .then((created) => (created ? auth.setSignIn() : undefined))
-      .catch(() => undefined)
-      .finally(() => (busy.current = false));
+    return (
+      auth
+        .agentCreatePin(id, pin, confirmPin, context, { inSession })
+        // Signed in only once the PIN exists (within a session it already is).
+        .then(async (created) => {
+          if (created && !inSession) await auth.setSignIn();
+          return created;
+        })
+        .catch(() => false)
+        .finally(() => (busy.current = false))
+    );
   };
 
   return (

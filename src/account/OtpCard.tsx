@@ -32,8 +32,8 @@ export interface OtpCardProps {
   title: string;
   /** The address the code went to, shown as it is. */
   address: string;
-  /** "Continue": the code typed so far. */
-  onContinue(otpCode: string): void;
+  /** "Continue": the code typed so far; true once it was accepted, and the boxes empty. */
+  onContinue(otpCode: string): Promise<boolean> | void;
   /** Sends the code again; the page has emptied its boxes and restarted the count. */
   onResend(): void;
 }
@@ -80,6 +80,12 @@ export function OtpCard({ title, address, onContinue, onResend }: OtpCardProps) 
     startCountdown();
   };
 
+  const proceed = () => {
+    void onContinue(otpCode)?.then((accepted) => {
+      if (accepted) otpController.forget();
+    });
+  };
+
   const time = `${count.minutes}:${String(count.seconds).padStart(2, '0')}`;
 
   return (
@@ -112,7 +118,7 @@ export function OtpCard({ title, address, onContinue, onResend }: OtpCardProps) 
           {t('Cancel')}
         </GradientButton>
         {count.isRunning ? (
-          <GradientButton width={120} height={40} onClick={() => onContinue(otpCode)}>
+          <GradientButton width={120} height={40} onClick={proceed}>
             {t('Continue')}
           </GradientButton>
         ) : (

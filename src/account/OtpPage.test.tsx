@@ -20,9 +20,9 @@ function open(page: ReactElement, role: string | undefined = 'User', email = 'st
   const auth = provision.read(AuthProvider);
   if (role !== undefined) auth.currentUser = account({ role, email });
   const ops = {
-    agentCheckOTP: vi.spyOn(auth, 'agentCheckOTP').mockResolvedValue(undefined),
-    userCheckOTP: vi.spyOn(auth, 'userCheckOTP').mockResolvedValue(undefined),
-    userCheckOTPPassword: vi.spyOn(auth, 'userCheckOTPPassword').mockResolvedValue(undefined),
+    agentCheckOTP: vi.spyOn(auth, 'agentCheckOTP').mockResolvedValue(true),
+    userCheckOTP: vi.spyOn(auth, 'userCheckOTP').mockResolvedValue(true),
+    userCheckOTPPassword: vi.spyOn(auth, 'userCheckOTPPassword').mockResolvedValue(true),
     agentSendOTP1: vi.spyOn(auth, 'agentSendOTP1').mockResolvedValue(undefined),
   };
   const h = renderHarness({ provision, page: <p>below</p> });

@@ -18,9 +18,9 @@ export function OtpPage({ email }: { email: string }) {
     if (!check || checking.current) return;
     checking.current = true;
     // The operation reports every outcome itself.
-    check
+    return check
       .call(auth, otpCode, context)
-      .catch(() => undefined)
+      .catch(() => false)
       .finally(() => (checking.current = false));
   };
 

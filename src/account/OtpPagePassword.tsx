@@ -13,9 +13,9 @@ export function OtpPagePassword({ email, role }: { email: string; role: string }
   const onContinue = (otpCode: string) => {
     if (checking.current) return;
     checking.current = true;
-    auth
+    return auth
       .userCheckOTPPassword(otpCode, email, role, context)
-      .catch(() => undefined)
+      .catch(() => false)
       .finally(() => (checking.current = false));
   };
 

@@ -5,6 +5,7 @@ import { AuthProvider } from '../state/AuthProvider';
 import { FormKey, useFormKey, type Validator } from '../ui/form';
 import { TextController, useTextController } from '../ui/TextController';
 import { useListenable } from '../platform/ChangeNotifier';
+import { useSecretText } from '../ui/secretFields';
 import { AuthFrame } from './AuthFrame';
 import { LockIcon } from '../ui/signInIcons';
 import { confirmPasswordCheck, passwordCheck } from './accountChecks';
@@ -32,6 +33,7 @@ function PasswordInput({
 }) {
   const id = useId();
   useListenable(controller);
+  useSecretText(controller);
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
   useEffect(
@@ -96,6 +98,9 @@ export function ResetPassword({ email, role }: { email: string; role: string }) 
     // The operation refuses an empty address, reports every outcome and opens the sign-in page.
     auth
       .resetPassword(email, password.text, confirm.text, role, context)
+      .then((done) => {
+        if (done) [password, confirm].forEach((c) => c.clear());
+      })
       .catch(() => undefined)
       .finally(() => (busy.current = false));
   };

@@ -38,8 +38,8 @@ function open(page: 'agent' | 'user') {
   memoryDevice();
   const provision = new Provision();
   const auth = provision.read(AuthProvider);
-  const agentSignup = vi.spyOn(auth, 'agentSignup').mockResolvedValue(undefined);
-  const userSignup = vi.spyOn(auth, 'userSignup').mockResolvedValue(undefined);
+  const agentSignup = vi.spyOn(auth, 'agentSignup').mockResolvedValue(true);
+  const userSignup = vi.spyOn(auth, 'userSignup').mockResolvedValue(true);
   const h = renderHarness({ provision, page: <p>sign-in</p> });
   const entry = h.push(page === 'agent' ? <Signup_agent /> : <User_Signup />);
   return { h, entry, agentSignup, userSignup };

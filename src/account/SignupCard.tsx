@@ -169,8 +169,13 @@ export function SignupCard({ role }: { role: Role }) {
             country.text,
             context,
           );
-    // The operation reports every outcome itself.
-    run.catch(() => undefined).finally(() => (busy.current = false));
+    // The operation reports every outcome itself. Once the account exists the passwords are done with.
+    run
+      .then((signedUp) => {
+        if (signedUp) [password, confirmPassword].forEach((c) => c.clear());
+      })
+      .catch(() => undefined)
+      .finally(() => (busy.current = false));
   };
 
   const title = role === 'Agent' ? t('Agent Sign up') : t('User Sign up');

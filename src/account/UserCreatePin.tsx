@@ -5,8 +5,11 @@ import { AuthProvider } from '../state/AuthProvider';
 import { showSnackbarError } from '../ui/banners';
 import { PinCreateCard } from './PinCreateCard';
 
-/** The user's PIN creation; whatever its mode (which it is opened with), "Proceed" sends. */
-export function UserCreatePin(_props: { mode?: string }) {
+/**
+ * The user's PIN creation; whatever its mode (which it is opened with), "Proceed" sends. Opened
+ * within a session (the PIN was cleared by its mailed link), it closes once the PIN exists.
+ */
+export function UserCreatePin({ inSession = false }: { mode?: string; inSession?: boolean }) {
   const t = useLabels();
   const context = useBuildContext();
   const provision = useProvision();
@@ -19,9 +22,9 @@ export function UserCreatePin(_props: { mode?: string }) {
     if (busy.current) return;
     busy.current = true;
     const id = auth.currentUser ? String(auth.currentUser.id) : '';
-    auth
-      .userCreatePin(id, pin, confirmPin, context)
-      .catch(() => undefined)
+    return auth
+      .userCreatePin(id, pin, confirmPin, context, { inSession })
+      .catch(() => false)
       .finally(() => (busy.current = false));
   };
 

@@ -208,6 +208,32 @@ describe('reply decoding', () => {
     const err = await send('GET', `${API}/down`).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(NoReplyError);
   });
+
+  it('gives up on a server that stalls before its reply, or within its body, but not on a slow one', async () => {
+    const pieces = (gapsMs: number[]) => () => {
+      const stream = new ReadableStream<Uint8Array>({
+        async start(c) {
+          for (const gap of gapsMs) {
+            await new Promise((r) => setTimeout(r, gap));
+            c.enqueue(new TextEncoder().encode('{'));
+          }
+          c.enqueue(new TextEncoder().encode('}'));
+          c.close();
+        },
+      });
+      return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
+    };
+    server.use(http.get(`${API}/stall`, () => new Promise<Response>(() => undefined)));
+    capture('/stall-within', pieces([0, 400]));
+    capture('/slow', pieces([0, 60, 60]));
+    const stalled = await send('GET', `${API}/stall`, { timeoutMs: 100 }).catch((e: unknown) => e);
+    expect(stalled).toBeInstanceOf(NoReplyError);
+    const opts = { timeoutMs: 100, bodyTimeoutMs: 250 };
+    const within = await send('GET', `${API}/stall-within`, opts).catch((e: unknown) => e);
+    expect(within).toBeInstanceOf(NoReplyError);
+    // Begun at once, and whole within its body's time.
+    expect((await send('GET', `${API}/slow`, opts)).text).toBe('{{{}');
+  });
 });
 
 describe('envelope and success test', () => {

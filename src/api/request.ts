@@ -133,8 +133,22 @@ function absolute(url: string): string {
   return here ? new URL(url, here).href : url;
 }
 
+/**
+ * How long a request waits for its reply to begin before it counts as unanswered: a stalled
+ * server must not leave the person before "Loading..." forever.
+ */
+export const REPLY_TIMEOUT_MS = 30_000;
+/** Once a reply has begun, how long its body may take (a long statement over a slow link). */
+export const BODY_TIMEOUT_MS = 120_000;
+/** An upload's reply begins only once its whole body has gone, over the slowest of links too. */
+export const UPLOAD_TIMEOUT_MS = 180_000;
+
 export interface SendOptions {
   headers?: HeaderMap;
+  /** The wait for a reply to begin: REPLY_TIMEOUT_MS by default, UPLOAD_TIMEOUT_MS for a multipart body. */
+  timeoutMs?: number;
+  /** The wait for the body once the reply has begun: BODY_TIMEOUT_MS by default. */
+  bodyTimeoutMs?: number;
   /** A form body, its fields in the given order. */
   form?: FormFields;
   /** A multipart body, its parts in the given order. */
@@ -143,9 +157,21 @@ export interface SendOptions {
   utf8Reply?: boolean;
 }
 
+/** The whole body, or a rejection once `signal` gives up on it. */
+async function readBody(response: Response, signal: AbortSignal): Promise<Uint8Array> {
+  // Not every fetch ends its body on an abort: give up on the wait all the same.
+  const givenUp = new Promise<never>((_, reject) => {
+    const stop = () => reject(new Error('reply stalled'));
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+  givenUp.catch(() => undefined);
+  return new Uint8Array(await Promise.race([response.arrayBuffer(), givenUp]));
+}
+
 /**
- * Sends one request and reads the whole reply. Rejects with a `NoReplyError` when no reply comes;
- * any status resolves. No time-out, no retry.
+ * Sends one request and reads the whole reply. Rejects with a `NoReplyError` when no reply comes,
+ * or not within its time-outs; any status resolves. No retry.
  */
 export async function send(method: Method, url: string, opts: SendOptions = {}): Promise<Reply> {
   const headers: HeaderMap = { ...opts.headers };
@@ -162,12 +188,23 @@ export async function send(method: Method, url: string, opts: SendOptions = {}):
   }
   let response: Response;
   let bytes: Uint8Array;
+  const timeoutMs = opts.timeoutMs ?? (opts.multipart ? UPLOAD_TIMEOUT_MS : REPLY_TIMEOUT_MS);
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUpIn = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), ms);
+  };
   try {
+    giveUpIn(timeoutMs);
     // Replies carry account data: never from or into the browser's cache.
-    response = await fetch(absolute(url), { method, headers, body, cache: 'no-store' });
-    bytes = new Uint8Array(await response.arrayBuffer());
+    response = await fetch(absolute(url), { method, headers, body, cache: 'no-store', signal: abort.signal });
+    giveUpIn(opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
+    bytes = await readBody(response, abort.signal);
   } catch (err) {
     throw new NoReplyError({ cause: err });
+  } finally {
+    clearTimeout(timer);
   }
   const contentType = response.headers.get('Content-Type');
   const text = opts.utf8Reply ? new TextDecoder('utf-8').decode(bytes) : decodeBody(bytes, contentType);

@@ -17,6 +17,7 @@ import { showSnackbarError } from '../ui/banners';
 
 import { adsLoader } from '../ui/adsLoader';
 
+import { forgetSecrets } from '../ui/secretFields';
 import { getController, type GetController } from './GetController';
 
 import { pause } from './pause';
@@ -34,6 +35,8 @@ const accountOps = () => import('./accountOps');
 
 /** An operation's arguments after the sign-in state it acts on. */
 type Args<F> = F extends (auth: AuthProvider, ...args: infer A) => unknown ? A : never;
+/** What an operation's promise comes to. */
+type Result<F> = F extends (...args: never[]) => Promise<infer R> ? R : never;
 
 export const SIGNED_IN_KEY = 'signed_in';
 export const USER_DATA_KEY = 'userData';
@@ -76,6 +79,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async setSignIn(): Promise<void> {
+    // The road into the account has ended: nothing typed on the way stays in the pages beneath.
+    forgetSecrets();
     this.signedOut = false;
     void stores.preferences.set(SIGNED_IN_KEY, true);
     this.isSignedIn = true;
@@ -161,6 +166,7 @@ export class AuthProvider extends ChangeNotifier {
     this.signedOut = true;
     this.isSignedIn = false;
     forgetIdentities();
+    forgetSecrets();
     this.getController.forgetCurrency();
     this.notifyListeners();
     if (context) void adsLoader.show(context);
@@ -188,81 +194,103 @@ export class AuthProvider extends ChangeNotifier {
 
   // The sign-up road's requests, each loading its module on its first call.
 
-  agentSignup(...args: Args<typeof SignupOps.agentSignup>): Promise<void> {
+  agentSignup(...args: Args<typeof SignupOps.agentSignup>): Promise<Result<typeof SignupOps.agentSignup>> {
     return signupOps().then((ops) => ops.agentSignup(this, ...args));
   }
 
-  userSignup(...args: Args<typeof SignupOps.userSignup>): Promise<void> {
+  userSignup(...args: Args<typeof SignupOps.userSignup>): Promise<Result<typeof SignupOps.userSignup>> {
     return signupOps().then((ops) => ops.userSignup(this, ...args));
   }
 
-  agentSendOTP(...args: Args<typeof SignupOps.agentSendOTP>): Promise<void> {
+  agentSendOTP(...args: Args<typeof SignupOps.agentSendOTP>): Promise<Result<typeof SignupOps.agentSendOTP>> {
     return signupOps().then((ops) => ops.agentSendOTP(this, ...args));
   }
 
-  userSendOTP(...args: Args<typeof SignupOps.userSendOTP>): Promise<void> {
+  userSendOTP(...args: Args<typeof SignupOps.userSendOTP>): Promise<Result<typeof SignupOps.userSendOTP>> {
     return signupOps().then((ops) => ops.userSendOTP(this, ...args));
   }
 
-  agentSendOTP1(...args: Args<typeof SignupOps.agentSendOTP1>): Promise<void> {
+  agentSendOTP1(
+    ...args: Args<typeof SignupOps.agentSendOTP1>
+  ): Promise<Result<typeof SignupOps.agentSendOTP1>> {
     return signupOps().then((ops) => ops.agentSendOTP1(this, ...args));
   }
 
-  userSendOTPPassword(...args: Args<typeof SignupOps.userSendOTPPassword>): Promise<void> {
+  userSendOTPPassword(
+    ...args: Args<typeof SignupOps.userSendOTPPassword>
+  ): Promise<Result<typeof SignupOps.userSendOTPPassword>> {
     return signupOps().then((ops) => ops.userSendOTPPassword(this, ...args));
   }
 
-  agentCheckOTP(...args: Args<typeof SignupOps.agentCheckOTP>): Promise<void> {
+  agentCheckOTP(
+    ...args: Args<typeof SignupOps.agentCheckOTP>
+  ): Promise<Result<typeof SignupOps.agentCheckOTP>> {
     return signupOps().then((ops) => ops.agentCheckOTP(this, ...args));
   }
 
-  userCheckOTP(...args: Args<typeof SignupOps.userCheckOTP>): Promise<void> {
+  userCheckOTP(...args: Args<typeof SignupOps.userCheckOTP>): Promise<Result<typeof SignupOps.userCheckOTP>> {
     return signupOps().then((ops) => ops.userCheckOTP(this, ...args));
   }
 
-  userCheckOTPPassword(...args: Args<typeof SignupOps.userCheckOTPPassword>): Promise<void> {
+  userCheckOTPPassword(
+    ...args: Args<typeof SignupOps.userCheckOTPPassword>
+  ): Promise<Result<typeof SignupOps.userCheckOTPPassword>> {
     return signupOps().then((ops) => ops.userCheckOTPPassword(this, ...args));
   }
 
-  resetPassword(...args: Args<typeof SignupOps.resetPassword>): Promise<void> {
+  resetPassword(
+    ...args: Args<typeof SignupOps.resetPassword>
+  ): Promise<Result<typeof SignupOps.resetPassword>> {
     return signupOps().then((ops) => ops.resetPassword(this, ...args));
   }
 
-  agentCreatePin(...args: Args<typeof SignupOps.agentCreatePin>): Promise<boolean> {
+  agentCreatePin(
+    ...args: Args<typeof SignupOps.agentCreatePin>
+  ): Promise<Result<typeof SignupOps.agentCreatePin>> {
     return signupOps().then((ops) => ops.agentCreatePin(this, ...args));
   }
 
-  userCreatePin(...args: Args<typeof SignupOps.userCreatePin>): Promise<boolean> {
+  userCreatePin(
+    ...args: Args<typeof SignupOps.userCreatePin>
+  ): Promise<Result<typeof SignupOps.userCreatePin>> {
     return signupOps().then((ops) => ops.userCreatePin(this, ...args));
   }
 
   // The account-change requests, each loading its module on its first call.
 
-  agentChangePassword(...args: Args<typeof AccountOps.agentChangePassword>): Promise<void> {
+  agentChangePassword(
+    ...args: Args<typeof AccountOps.agentChangePassword>
+  ): Promise<Result<typeof AccountOps.agentChangePassword>> {
     return accountOps().then((ops) => ops.agentChangePassword(this, ...args));
   }
 
-  userChangePassword(...args: Args<typeof AccountOps.userChangePassword>): Promise<void> {
+  userChangePassword(
+    ...args: Args<typeof AccountOps.userChangePassword>
+  ): Promise<Result<typeof AccountOps.userChangePassword>> {
     return accountOps().then((ops) => ops.userChangePassword(this, ...args));
   }
 
-  agentChangePin(...args: Args<typeof AccountOps.agentChangePin>): Promise<void> {
+  agentChangePin(
+    ...args: Args<typeof AccountOps.agentChangePin>
+  ): Promise<Result<typeof AccountOps.agentChangePin>> {
     return accountOps().then((ops) => ops.agentChangePin(this, ...args));
   }
 
-  userChangePin(...args: Args<typeof AccountOps.userChangePin>): Promise<void> {
+  userChangePin(
+    ...args: Args<typeof AccountOps.userChangePin>
+  ): Promise<Result<typeof AccountOps.userChangePin>> {
     return accountOps().then((ops) => ops.userChangePin(this, ...args));
   }
 
-  userSendPin(...args: Args<typeof AccountOps.userSendPin>): Promise<void> {
+  userSendPin(...args: Args<typeof AccountOps.userSendPin>): Promise<Result<typeof AccountOps.userSendPin>> {
     return accountOps().then((ops) => ops.userSendPin(this, ...args));
   }
 
-  agentUpdate(...args: Args<typeof AccountOps.agentUpdate>): Promise<boolean> {
+  agentUpdate(...args: Args<typeof AccountOps.agentUpdate>): Promise<Result<typeof AccountOps.agentUpdate>> {
     return accountOps().then((ops) => ops.agentUpdate(this, ...args));
   }
 
-  userUpdate(...args: Args<typeof AccountOps.userUpdate>): Promise<boolean> {
+  userUpdate(...args: Args<typeof AccountOps.userUpdate>): Promise<Result<typeof AccountOps.userUpdate>> {
     return accountOps().then((ops) => ops.userUpdate(this, ...args));
   }
 

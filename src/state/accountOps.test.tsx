@@ -100,6 +100,7 @@ const changes = [
     path: '/agents/change-password',
     body: 'id=7&old_password=Old%23123&new_password=New%23456&confirm_password=New%23456',
     secret: 'wallet.password',
+    done: 'Your password has been changed.',
   },
   {
     op: 'userChangePassword',
@@ -107,6 +108,7 @@ const changes = [
     path: '/users/change-password',
     body: 'id=7&old_password=Old%23123&new_password=New%23456&confirm_password=New%23456',
     secret: 'wallet.password',
+    done: 'Your password has been changed.',
   },
   {
     op: 'agentChangePin',
@@ -114,6 +116,7 @@ const changes = [
     path: '/agents/change-pin',
     body: 'id=7&old_security_pin=Old%23123&security_pin=New%23456&confirm_security_pin=New%23456',
     secret: 'wallet.security_pin',
+    done: 'Your PIN has been changed.',
   },
   {
     op: 'userChangePin',
@@ -121,6 +124,7 @@ const changes = [
     path: '/users/change-pin',
     body: 'id=7&old_security_pin=Old%23123&security_pin=New%23456&confirm_security_pin=New%23456',
     secret: 'wallet.security_pin',
+    done: 'Your PIN has been changed.',
   },
 ] as const;
 
@@ -129,7 +133,7 @@ describe.each(changes)('$op', (road) => {
     o: Open,
     values: [string, string, string, string] = ['7', 'Old#123', 'New#456', 'New#456'],
   ) => {
-    let done!: Promise<void>;
+    let done!: Promise<boolean>;
     act(() => {
       done = o.auth[road.op](...values, o.h.context(o.page));
     });
@@ -157,6 +161,22 @@ describe.each(changes)('$op', (road) => {
   });
 
   it.each([
+    ['no message', { success: true }],
+    ['a message that is no text', { success: true, message: 3 }],
+    ['an empty message', { success: true, message: '' }],
+  ])("a success with %s: the change's own success text, and the page closes", async (_, body) => {
+    answer('post', road.path, 200, body);
+    const o = open(road.role);
+    const done = run(o);
+    await tick(50);
+    expect(banners('success')).toEqual([road.done]);
+    expect(banners('error')).toEqual([]);
+    await tick(2000);
+    await expect(done).resolves.toBe(true);
+    expect(o.page.isOpen).toBe(false);
+  });
+
+  it.each([
     [
       'a wrong old value',
       200,
@@ -165,7 +185,6 @@ describe.each(changes)('$op', (road) => {
     ],
     ['status 401', 401, { success: true, message: 'Changed' }, 'Failed'],
     ['a body that is not JSON', 200, '<html>down</html>', 'Failed'],
-    ['success without a text message', 200, { success: true, message: 3 }, 'Failed'],
     ['a refusal without a message', 200, { success: false }, 'Failed'],
   ])(
     '%s: error banner %j, no success banner, the page stays, nothing stored',
@@ -174,7 +193,7 @@ describe.each(changes)('$op', (road) => {
       const o = open(road.role);
       const done = run(o);
       await tick(2100);
-      await expect(done).resolves.toBeUndefined();
+      await expect(done).resolves.toBe(false);
       expect(loading()).toBeNull();
       expect(banners('error')).toEqual([text]);
       expect(banners('success')).toEqual([]);
@@ -206,6 +225,28 @@ describe.each(changes)('$op', (road) => {
   });
 });
 
+describe('a PIN change of an account whose PIN was cleared by its link', () => {
+  it.each([
+    ['agentChangePin', 'Agent', 'CreatePin'],
+    ['userChangePin', 'User', 'UserCreatePin'],
+  ] as const)('%s: the refusal, then PIN creation within the session', async (op, role, screenKey) => {
+    answer('post', role === 'Agent' ? '/agents/change-pin' : '/users/change-pin', 200, {
+      success: false,
+      message: 'Please create your security PIN first.',
+    });
+    const o = open(role);
+    let done!: Promise<boolean>;
+    act(() => {
+      done = o.auth[op]('7', '1111', '2222', '2222', o.h.context(o.page));
+    });
+    await tick(50);
+    await expect(done).resolves.toBe(false);
+    expect(banners('error')).toEqual(['Please create your security PIN first.']);
+    expect(o.h.navigator.top?.screen).toBe(screenKey);
+    expect(o.h.navigator.top?.element.props).toEqual({ mode: 'Singup', inSession: true });
+  });
+});
+
 describe('userSendPin', () => {
   const run = (o: Open) => {
     let done!: Promise<void>;
@@ -230,6 +271,15 @@ describe('userSendPin', () => {
       expect(o.page.isOpen).toBe(true);
     },
   );
+
+  it('a success without a message: its own success text, no error', async () => {
+    answer('post', '/auth/get-pin', 200, { success: true });
+    const o = open('User');
+    await tick(50);
+    await act(() => run(o));
+    expect(banners('success')).toEqual(['We have mailed you a link to reset your PIN.']);
+    expect(banners('error')).toEqual([]);
+  });
 
   it.each([
     ['a refusal', 200, { success: false, message: 'Try later.' }, 'Try later.'],

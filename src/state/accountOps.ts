@@ -3,8 +3,17 @@ import type { BuildContext } from '../platform/context';
 import { AdsLoader, LoadingDialog, adsLoader } from '../ui/adsLoader';
 import { showSnackbarError, showSnackbarMessage, showSnackbarSuccess } from '../ui/banners';
 import { UserData } from '../api/models/UserData';
-import { apiUrl, authTokenHeader, jwtTokenHeader, messageText, type FormFields } from '../api/request';
-import { dataObject, request } from '../api/outcome';
+import {
+  apiUrl,
+  authTokenHeader,
+  jwtTokenHeader,
+  messageText,
+  type Envelope,
+  type FormFields,
+} from '../api/request';
+import { dataObject, messageOf, request } from '../api/outcome';
+import { label } from '../i18n/label';
+import { NO_PIN_YET, openPinCreation } from './pinCreation';
 import { logError } from '../api/diagnostics';
 import { pause } from './pause';
 import type { GetController } from './GetController';
@@ -14,6 +23,10 @@ export const FILL_ALL_FIELDS = 'Please fill in all fields';
 export const CHANGE_FAILED = 'Failed';
 export const UPDATE_FAILED = 'Update failed';
 export const SEND_PIN_FAILED = 'Signup failed';
+/** Successes whose reply has no "message": the change happened, and the person must read so. */
+export const PASSWORD_CHANGED = label('Your password has been changed.');
+export const PIN_CHANGED = label('Your PIN has been changed.');
+export const PIN_LINK_SENT = label('We have mailed you a link to reset your PIN.');
 
 /** The loading dialog of this operation, closed later by its own handle. */
 function openLoader(context: BuildContext): LoadingDialog {
@@ -40,6 +53,8 @@ interface ChangeRoad {
   keys: readonly [string, string, string, string];
   /** Which stored secret the change makes stale. */
   secret: 'password' | 'securityPin';
+  /** The banner of a success whose reply carries no text of its own. */
+  done: string;
 }
 
 export const CHANGE_ROADS = {
@@ -48,51 +63,61 @@ export const CHANGE_ROADS = {
     path: '/agents/change-password',
     keys: ['id', 'old_password', 'new_password', 'confirm_password'],
     secret: 'password',
+    done: PASSWORD_CHANGED,
   },
   userChangePassword: {
     operation: 'userChangePassword',
     path: '/users/change-password',
     keys: ['id', 'old_password', 'new_password', 'confirm_password'],
     secret: 'password',
+    done: PASSWORD_CHANGED,
   },
   agentChangePin: {
     operation: 'agentChangePin',
     path: '/agents/change-pin',
     keys: ['id', 'old_security_pin', 'security_pin', 'confirm_security_pin'],
     secret: 'securityPin',
+    done: PIN_CHANGED,
   },
   userChangePin: {
     operation: 'userChangePin',
     path: '/users/change-pin',
     keys: ['id', 'old_security_pin', 'security_pin', 'confirm_security_pin'],
     secret: 'securityPin',
+    done: PIN_CHANGED,
   },
 } as const satisfies Record<string, ChangeRoad>;
 
 export type ChangeOperation = keyof typeof CHANGE_ROADS;
 
+/** The reply's "message" when it is a text with something in it. */
+function said(envelope: Envelope): string | undefined {
+  const message = messageOf(envelope);
+  return message !== undefined && message.trim() !== '' ? message : undefined;
+}
+
 /**
- * One of the four changes. A success banner only once the reply has been read as a success; the
- * stored copy of the replaced secret is then removed, and the change screen closes 2 s later.
- * Every error after the reply ends normally with a banner; no reply at all ends in failure.
+ * One of the four changes. A success banner only once the reply has been read as a success (its
+ * "message", or the change's own text when it has none); the stored copy of the replaced secret is
+ * then removed, and the change screen closes 2 s later. Every error after the reply ends normally
+ * with a banner; no reply at all ends in failure. True after a success.
  */
 export async function changeSecret(
   auth: AuthProvider,
   which: ChangeOperation,
   values: readonly [string, string, string, string],
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   const road: ChangeRoad = CHANGE_ROADS[which];
   if (values.some((v) => v === '')) {
     showSnackbarError(context, FILL_ALL_FIELDS);
-    return;
+    return false;
   }
   auth.notifyListeners();
   const dialog = openLoader(context);
   const outcome = await request(road.operation, 'POST', apiUrl(road.path), {
     headers: jwtTokenHeader(auth.token),
     form: road.keys.map((key, i) => [key, values[i]] as const),
-    read: messageText,
   });
   switch (outcome.kind) {
     case 'noReply':
@@ -108,18 +133,22 @@ export async function changeSecret(
     case 'refused':
       dialog.close();
       showSnackbarError(context, outcome.message ?? CHANGE_FAILED);
+      // The PIN was cleared by the mailed link: the way on is a new one.
+      if (road.secret === 'securityPin' && outcome.message === NO_PIN_YET) openPinCreation(auth, context);
       break;
     case 'ok': {
-      showSnackbarSuccess(context, outcome.data);
+      showSnackbarSuccess(context, said(outcome.envelope) ?? context.labels.translate(road.done));
       await forgetSecret(auth, road.secret);
       dialog.close();
       auth.notifyListeners();
       await pause(2000);
       context.entry?.close();
-      break;
+      auth.notifyListeners();
+      return true;
     }
   }
   auth.notifyListeners();
+  return false;
 }
 
 /** The device keeps no copy of a password or PIN that has just been replaced. */
@@ -144,10 +173,9 @@ export async function userSendPin(auth: AuthProvider, context: BuildContext, ema
   const dialog = openLoader(context);
   const outcome = await request('userSendPin', 'POST', apiUrl('/auth/get-pin'), {
     form: [['email', email]],
-    read: messageText,
   });
   if (outcome.kind === 'ok') {
-    showSnackbarSuccess(context, outcome.data);
+    showSnackbarSuccess(context, said(outcome.envelope) ?? context.labels.translate(PIN_LINK_SENT));
     auth.notifyListeners();
     dialog.close();
     auth.notifyListeners();

@@ -272,6 +272,54 @@ describe.each(roles)('$op', (road) => {
   });
 });
 
+describe.each(roles)('$op of a sign-up left before its code', (road) => {
+  const unconfirmed = {
+    success: true,
+    message: 'Please confirm your e-mail to finish signing up.',
+    data: accountJson({ role: road.role, email: 'half@new.test', security_pin: '' }),
+  };
+  let codeAsked: string[];
+  const codeReply = (body: Record<string, unknown>) => {
+    codeAsked = [];
+    server.use(
+      http.post('*/auth/verify-email', async ({ request }) => {
+        codeAsked.push(await request.text());
+        return HttpResponse.json(body);
+      }),
+    );
+  };
+
+  it('mails a fresh code and opens its page, with the dialog up until then; not signed in', async () => {
+    answer(200, unconfirmed);
+    codeReply({ success: true, message: 'We have sent a code to your e-mail.' });
+    const { h, auth, done } = await signIn(road, 'half@new.test', 'Half#2026');
+    await tick(30);
+    await expect(done).resolves.toBe(true);
+    expect(codeAsked).toEqual(['email=half%40new.test']);
+    expect(top(h)?.screen).toBe('OtpPage');
+    expect(top(h)?.element.props).toEqual({ email: 'half@new.test' });
+    expect(successes()).toEqual(['We have sent a code to your e-mail.']);
+    expect(loading()).toBeNull();
+    // The code page checks the code for this record, and PIN creation uses its token.
+    expect(auth.currentUser?.email).toBe('half@new.test');
+    expect(auth.currentUser?.accessToken).toBe('tok-user-abc123');
+    expect(preferences.data.has('signed_in')).toBe(false);
+    await tick(2100);
+    expect(h.navigator.entries.some((e) => e.name === road.shell || e.screen === road.pin)).toBe(false);
+  });
+
+  it('a code that cannot be sent: its refusal, the dialog closed, the sign-in page stays', async () => {
+    answer(200, unconfirmed);
+    codeReply({ success: false, message: 'Too many codes asked for. Please wait 5 minutes and try again.' });
+    const { h, done } = await signIn(road, 'half@new.test', 'Half#2026');
+    await tick(30);
+    await expect(done).resolves.toBe(false);
+    expect(alerts()).toEqual(['Too many codes asked for. Please wait 5 minutes and try again.']);
+    expect(loading()).toBeNull();
+    expect(top(h)?.screen).toBeUndefined();
+  });
+});
+
 describe('the twins differ in their timing and banners', () => {
   it('the agent opens the shell as soon as the record is stored, and shows the banner after', async () => {
     answer(200, success({ role: 'Agent' }));

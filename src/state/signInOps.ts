@@ -11,6 +11,12 @@ import { logError, logOutcome } from '../api/diagnostics';
 import { pause } from './pause';
 import type { AuthProvider } from './AuthProvider';
 
+/**
+ * The server's answer to the right password of an account whose e-mail was never confirmed: the
+ * sign-up stopped before its code. The sign-in goes on from there.
+ */
+export const CONFIRM_FIRST = 'Please confirm your e-mail to finish signing up.';
+
 interface Road {
   operation: string;
   path: string;
@@ -57,6 +63,34 @@ export function userLogin(
   context: BuildContext,
 ): Promise<boolean> {
   return login(USER, auth, email, password, context);
+}
+
+/**
+ * A sign-up left before its code: the record is kept as the sign-up keeps it (not signed in), a
+ * fresh code is mailed and its page opens, then PIN creation and the home, as on the sign-up road.
+ * The loading dialog stays up until the code has been sent.
+ */
+async function finishSignup(
+  road: Road,
+  auth: AuthProvider,
+  data: Record<string, unknown>,
+  context: BuildContext,
+): Promise<boolean> {
+  const record = UserData.fromJson(data);
+  await auth.saveUserData(record);
+  auth.currentUser = record;
+  void auth.getController.upgradeCurrency(record.currencyCountry);
+  auth.notifyListeners();
+  const send = road.role === 'Agent' ? auth.agentSendOTP : auth.userSendOTP;
+  try {
+    // Reports its own outcome, closes the dialog and opens the code page.
+    await send.call(auth, context, record.email);
+    return true;
+  } catch (err) {
+    logError(road.operation, err);
+    adsLoader.close();
+    return false;
+  }
 }
 
 /**
@@ -121,6 +155,7 @@ async function login(
       showSnackbarError(context, 'No Found Data');
       return false;
     }
+    if (envelope.message === CONFIRM_FIRST) return await finishSignup(road, auth, data, context);
     // The user's road needs its "message" as text: read before anything is stored.
     const userMessage = road.role === 'User' ? messageText(envelope) : undefined;
     const record = UserData.fromJson(data);

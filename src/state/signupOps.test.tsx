@@ -432,6 +432,26 @@ describe.each(pins)('$op', ({ role, path, op, shell, pauseMs }) => {
     expect(preferences.data.has('signed_in')).toBe(false);
   });
 
+  it('within a session (the PIN cleared by its link): stores the record, then closes back', async () => {
+    answer(path, 'ok', accountJson({ role, id: 7, security_pin: 'set', access_token: 'tok-own' }));
+    const { h, auth } = open(me);
+    const creation = h.push(<p>PIN creation</p>);
+    let created: boolean | undefined;
+    act(
+      () =>
+        void auth[op]('7', '2580', '2580', h.context(creation), { inSession: true }).then(
+          (c) => (created = c),
+        ),
+    );
+    await tick(2100);
+    expect(created).toBe(true);
+    expect(auth.currentUser?.securityPin).toBe('set');
+    expect(creation.isOpen).toBe(false);
+    expect(screen.queryByText(shell)).toBeNull();
+    expect(screen.getByText('calling page')).toBeVisible();
+    expect(preferences.data.has('signed_in')).toBe(false);
+  });
+
   it('no reply: "Failed", and it ends in failure', async () => {
     answer(path, 'noReply');
     const { h, auth } = open(me);

@@ -68,12 +68,12 @@ async function signup(
   auth: AuthProvider,
   { role, form }: SignupFields,
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   const operation = role === 'Agent' ? 'agentSignup' : 'userSignup';
   if (role === 'User') void auth.clearStoredData();
   if (form.some(([key, value]) => key !== 'role' && value === '')) {
     showSnackbarError(context, 'Please fill in all fields');
-    return;
+    return false;
   }
   void adsLoader.show(context);
   if (role === 'Agent') void auth.clearStoredData();
@@ -96,6 +96,7 @@ async function signup(
   const sendOtp = role === 'Agent' ? agentSendOTP : userSendOTP;
   sendOtp(auth, context, user.email).catch(() => undefined);
   auth.notifyListeners();
+  return true;
 }
 
 export function agentSignup(
@@ -109,7 +110,7 @@ export function agentSignup(
   confirmPassword: string,
   country: string,
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   return signup(
     auth,
     {
@@ -139,7 +140,7 @@ export function userSignup(
   confirmPassword: string,
   country: string,
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   return signup(
     auth,
     {
@@ -230,12 +231,12 @@ async function checkCode(
   email: string,
   context: BuildContext,
   next: () => void,
-): Promise<void> {
+): Promise<boolean> {
   const operation =
     road === 'agent' ? 'agentCheckOTP' : road === 'user' ? 'userCheckOTP' : 'userCheckOTPPassword';
   if (otp === '') {
     showSnackbarError(context, 'Please fill in all fields');
-    return;
+    return false;
   }
   void adsLoader.show(context);
   const outcome = await post(operation, '/auth/check-otp', [
@@ -250,7 +251,7 @@ async function checkCode(
       adsLoader.close();
       if (road === 'agent') throw new OperationFailed('Signup failed');
       if (outcome.kind !== 'status') throw new OperationFailed('Invalid OTP');
-      return;
+      return false;
     case 'refused':
       showError(context, outcome.message, 'Invalid OTP');
       adsLoader.close();
@@ -261,17 +262,18 @@ async function checkCode(
       await pause(2000);
       next();
       auth.notifyListeners();
+      return true;
   }
 }
 
 /** The sign-up road's code check of an agent; opens PIN creation. */
-export function agentCheckOTP(auth: AuthProvider, otp: string, context: BuildContext): Promise<void> {
+export function agentCheckOTP(auth: AuthProvider, otp: string, context: BuildContext): Promise<boolean> {
   return checkCode(auth, 'agent', otp, auth.currentUser?.email ?? '', context, () =>
     openScreen(context, 'CreatePin', { mode: 'Singup' }),
   );
 }
 
-export function userCheckOTP(auth: AuthProvider, otp: string, context: BuildContext): Promise<void> {
+export function userCheckOTP(auth: AuthProvider, otp: string, context: BuildContext): Promise<boolean> {
   return checkCode(auth, 'user', otp, auth.currentUser?.email ?? '', context, () =>
     openScreen(context, 'UserCreatePin', { mode: 'Singup' }),
   );
@@ -284,7 +286,7 @@ export function userCheckOTPPassword(
   email: string,
   role: string,
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   return checkCode(auth, 'password', otp, email, context, () =>
     openScreen(context, 'ResetPassword', { email, role }),
   );
@@ -300,10 +302,10 @@ export async function resetPassword(
   confirmPassword: string,
   role: string,
   context: BuildContext,
-): Promise<void> {
+): Promise<boolean> {
   if (email === '') {
     showSnackbarError(context, 'Please fill in all fields');
-    return;
+    return false;
   }
   void adsLoader.show(context);
   const outcome = await post('resetPassword', '/auth/set-password', [
@@ -315,7 +317,7 @@ export async function resetPassword(
     case 'status':
       showSnackbarError(context, 'Failed');
       adsLoader.close();
-      return;
+      return false;
     case 'noReply':
     case 'unreadable':
       showSnackbarError(context, 'Failed');
@@ -331,11 +333,17 @@ export async function resetPassword(
       await pause(2000);
       openScreen(context, role === 'Agent' ? 'Login' : 'UserLogin');
       auth.notifyListeners();
+      return true;
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // The first PIN: "/agents/set-pin", "/users/set-pin"
+
+export interface CreatePinOptions {
+  /** Within an open session (the PIN was cleared by its mailed link): close, back where the person was. */
+  inSession?: boolean;
+}
 
 /**
  * Sets the first PIN with the account's own token and opens the role's shell. Resolves true when
@@ -349,6 +357,7 @@ async function createPin(
   pin: string,
   confirmPin: string,
   context: BuildContext,
+  { inSession = false }: CreatePinOptions = {},
 ): Promise<boolean> {
   const operation = role === 'Agent' ? 'agentCreatePin' : 'userCreatePin';
   if (id === '' || pin === '' || confirmPin === '') {
@@ -392,7 +401,10 @@ async function createPin(
         await storeRecord(auth, user);
         adsLoader.close();
         auth.notifyListeners();
-        if (role === 'Agent') {
+        if (inSession) {
+          await pause(2000);
+          context.entry?.close();
+        } else if (role === 'Agent') {
           context.navigator.pushNamed('MyBottomBarApp');
         } else {
           await pause(2000);
@@ -419,8 +431,9 @@ export function agentCreatePin(
   pin: string,
   confirmPin: string,
   context: BuildContext,
+  opts?: CreatePinOptions,
 ): Promise<boolean> {
-  return createPin(auth, 'Agent', id, pin, confirmPin, context);
+  return createPin(auth, 'Agent', id, pin, confirmPin, context, opts);
 }
 
 /** True once the PIN exists; the user's road stores the signed-in flag itself. */
@@ -430,6 +443,7 @@ export function userCreatePin(
   pin: string,
   confirmPin: string,
   context: BuildContext,
+  opts?: CreatePinOptions,
 ): Promise<boolean> {
-  return createPin(auth, 'User', id, pin, confirmPin, context);
+  return createPin(auth, 'User', id, pin, confirmPin, context, opts);
 }

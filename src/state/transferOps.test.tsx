@@ -18,7 +18,7 @@ import {
 } from '../test/standin';
 import { AuthProvider } from './AuthProvider';
 import { TransactionProvider } from './TransactionProvider';
-import { chargedReceiver, NO_TRANSFER_REPLY } from './transferOps';
+import { chargedReceiver, intentKey, NO_TRANSFER_REPLY } from './transferOps';
 import { memoryDevice } from '../test/device';
 
 // The shells are other screens' concern here.
@@ -415,6 +415,39 @@ describe('PIN check and transfer', () => {
     expect(s.h.navigator.top?.screen).toBe('SuccessPage');
   });
 
+  it.each([
+    [AGENT, 'CreatePin'],
+    [USER, 'UserCreatePin'],
+  ])(
+    'a PIN check of an account whose PIN was cleared opens PIN creation within the session',
+    async (me, page) => {
+      const s = await ready(me, PAYEE_AGENT);
+      server.use(
+        http.post('*/verify-pin', () =>
+          HttpResponse.json({ success: false, message: 'Please create your security PIN first.' }),
+        ),
+      );
+      act(() => void agentConfirm(s));
+      await tick(100);
+      expect(banner('alert')).toEqual(['Please create your security PIN first.']);
+      expect(s.h.navigator.top?.screen).toBe(page);
+    },
+  );
+
+  it('one payment, one key: the same payee and amount until its receipt, anything else a new one', async () => {
+    const s = await ready(AGENT, PAYEE_USER);
+    const key = intentKey(s.tp, PAYEE_USER.users_id, 100);
+    expect(intentKey(s.tp, PAYEE_USER.users_id, 100)).toBe(key);
+    const other = intentKey(s.tp, PAYEE_USER.users_id, 101);
+    expect(other).not.toBe(key);
+    expect(intentKey(s.tp, PAYEE_AGENT.users_id, 101)).not.toBe(other);
+    const paid = intentKey(s.tp, PAYEE_USER.users_id, 100);
+    act(() => void s.tp.pinVerify(AGENT.id, PIN, PIN, 100, 102, 'credit', 'rent', 103, 1, 2, s.ctx, paid));
+    await tick(4100);
+    expect(s.h.navigator.top?.screen).toBe('SuccessPage');
+    expect(intentKey(s.tp, PAYEE_USER.users_id, 100)).not.toBe(paid);
+  });
+
   it('an empty receiver ID: "Please fill in all fields" and no transfer', async () => {
     const s = await ready(AGENT, PAYEE_USER);
     s.tp.receiver = s.tp.receiver!.clean();
@@ -458,6 +491,19 @@ describe('PIN check and transfer', () => {
     expect(sent).toBe(1);
     expect(dialogs(s.h)).toEqual([]);
     expect(s.h.navigator.top).toBe(s.caller);
+  });
+
+  it('a transfer the server never answers: the loading dialog for 30 s, then the warning', async () => {
+    const s = await ready(AGENT, PAYEE_USER);
+    server.use(http.post('*/transfer', () => new Promise<Response>(() => undefined)));
+    act(() => void agentConfirm(s));
+    await tick(2100);
+    await tick(29_000);
+    expect(dialogs(s.h)).toHaveLength(1);
+    expect(banner('alert')).toEqual([]);
+    await tick(1100);
+    expect(banner('alert')).toEqual([NO_TRANSFER_REPLY]);
+    expect(dialogs(s.h)).toEqual([]);
   });
 
   it('a PIN check without a reply closes its dialog and shows nothing', async () => {

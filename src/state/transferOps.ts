@@ -11,6 +11,7 @@ import { showSnackbarError, showSnackbarSuccess } from '../ui/banners';
 import { openScreen } from '../app/nextScreen';
 import { AuthProvider } from './AuthProvider';
 import { pause } from './pause';
+import { NO_PIN_YET, openPinCreation } from './pinCreation';
 import type { Role } from '../api/models/Role';
 import type { TransactionProvider } from './TransactionProvider';
 
@@ -46,10 +47,7 @@ export interface Transfer {
   idempotencyKey?: string;
 }
 
-/**
- * A random key for the transfers of one PIN page: made when the page opens for its payee and amount,
- * and sent with every try from that page, so that a retry after a lost reply cannot pay twice.
- */
+/** A random key for the transfers of one intended payment. */
 export function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -75,6 +73,14 @@ interface RoadState {
   token: string;
   /** Counts transfers whose outcome left money possibly moved without a receipt. */
   pinResets: number;
+  /** The payment the person means to make, and the key every try of it is sent with. */
+  intent: Intent | undefined;
+}
+
+interface Intent {
+  payee: string;
+  amount: number;
+  key: string;
 }
 
 const roads = new WeakMap<TransactionProvider, RoadState>();
@@ -82,7 +88,15 @@ const roads = new WeakMap<TransactionProvider, RoadState>();
 function road(tp: TransactionProvider): RoadState {
   let state = roads.get(tp);
   if (!state) {
-    state = { charged: undefined, lookups: 0, charges: 0, inFlight: false, token: '', pinResets: 0 };
+    state = {
+      charged: undefined,
+      lookups: 0,
+      charges: 0,
+      inFlight: false,
+      token: '',
+      pinResets: 0,
+      intent: undefined,
+    };
     roads.set(tp, state);
   }
   return state;
@@ -105,6 +119,25 @@ export function chargedReceiver(tp: TransactionProvider): ReciverData | undefine
  */
 export function pinResets(tp: TransactionProvider): number {
   return road(tp).pinResets;
+}
+
+/**
+ * The idempotency key of the payment to this payee of this amount. It lives until the payment's
+ * receipt, or a refusal the person has read: every try meanwhile ("Cancel" and a new PIN page
+ * included) is the same transfer, so a retry after a lost reply cannot pay twice.
+ */
+export function intentKey(tp: TransactionProvider, payee: string, amount: number): string {
+  const state = road(tp);
+  const intent = state.intent;
+  if (intent && intent.payee === payee && intent.amount === amount) return intent.key;
+  state.intent = { payee, amount, key: newIdempotencyKey() };
+  return state.intent.key;
+}
+
+/** The payment of this key is settled: the next one to the same payee is a new payment. */
+function endIntent(tp: TransactionProvider, key: string | undefined): void {
+  const state = road(tp);
+  if (key !== undefined && state.intent?.key === key) state.intent = undefined;
 }
 
 /** Whether a PIN check or a transfer is running on this provider. */
@@ -370,7 +403,10 @@ async function checkPin(tp: TransactionProvider, role: Role, args: PinCheck): Pr
   if (outcome.kind !== 'ok') {
     // Nothing was paid; say so rather than leave the person guessing.
     dialog?.close();
-    showSnackbarError(context, (outcome.kind === 'refused' ? outcome.message : undefined) ?? FAILED);
+    const message = outcome.kind === 'refused' ? outcome.message : undefined;
+    showSnackbarError(context, message ?? FAILED);
+    // The PIN was cleared by its mailed link: the way on is a new PIN, then back to this page.
+    if (message === NO_PIN_YET) openPinCreation(auth, context);
     return;
   }
   await pause(2000);
@@ -459,6 +495,9 @@ async function runTransfer(tp: TransactionProvider, role: Role, args: Transfer):
     case 'refused':
       dialog?.close();
       showSnackbarError(context, (outcome.kind === 'refused' ? outcome.message : undefined) ?? FAILED);
+      // A refusal moved nothing, and the person has read it; a bare status says too little to
+      // let another try be a new payment.
+      if (outcome.kind === 'refused') endIntent(tp, args.idempotencyKey);
       tp.notifyListeners();
       return;
   }
@@ -474,10 +513,12 @@ async function runTransfer(tp: TransactionProvider, role: Role, args: Transfer):
     logOutcome('transferMoney', 'accepted, record unreadable');
     dialog?.close();
     showSnackbarSuccess(context, messageOf(envelope) || TRANSFER_ACCEPTED);
+    endIntent(tp, args.idempotencyKey);
     road(tp).pinResets++;
     tp.notifyListeners();
     return;
   }
+  endIntent(tp, args.idempotencyKey);
   await pause(2000);
   tp.notifyListeners();
   dialog?.close();

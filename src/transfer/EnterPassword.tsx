@@ -4,7 +4,7 @@ import { useEntry } from '../platform/navigator';
 import { useProvider, useProvision } from '../platform/provision';
 import { AuthProvider } from '../state/AuthProvider';
 import { TransactionProvider } from '../state/TransactionProvider';
-import { newIdempotencyKey, pinResets } from '../state/transferOps';
+import { intentKey, pinResets } from '../state/transferOps';
 import { logError } from '../api/diagnostics';
 import { CustomAppBar } from '../ui/appBars';
 import { showSnackbarError } from '../ui/banners';
@@ -27,8 +27,6 @@ export function EnterPassword(props: EnterPasswordProps) {
   const confirmPin = useRef('');
   const [pinBox] = useState(() => new PinInputController());
   const [confirmBox] = useState(() => new PinInputController());
-  // One key for this page's payee and amount: every try from here is the same transfer.
-  const [idempotencyKey] = useState(newIdempotencyKey);
   // After a transfer whose outcome left no receipt, paying again needs the PIN typed anew.
   const resets = pinResets(useProvider(TransactionProvider));
   const seenResets = useRef(resets);
@@ -50,6 +48,9 @@ export function EnterPassword(props: EnterPasswordProps) {
     const user = provision.read(AuthProvider).currentUser;
     const id = user?.id ?? 0;
     const p = props;
+    // The key of this payee and amount, kept across tries, "Cancel" and new PIN pages alike until
+    // a receipt or a refusal: a retry after a lost reply is the same transfer.
+    const idempotencyKey = intentKey(tp, tp.receiver?.usersId ?? '', p.amount);
     const done =
       user?.role === 'Agent'
         ? tp.pinVerify(

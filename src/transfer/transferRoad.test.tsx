@@ -307,18 +307,19 @@ describe('a transfer that leaves no receipt', () => {
   });
 });
 
-describe('tries from one PIN page', () => {
-  it('carry its one Idempotency-Key, and a PIN page opened anew has its own', async () => {
+describe('tries of one payment', () => {
+  it('carry one Idempotency-Key across "Cancel" and new PIN pages, until a refusal the person read', async () => {
     const s = signedIn(AGENT, <SendUsingId />);
     await searchFor(s, PAYEE_AGENT.users_id);
     await s.user.click(screen.getByRole('button', { name: 'Confirm & Pay' }));
     await s.user.type(screen.getByRole('textbox', { name: 'Enter Amount USD' }), '10');
     await s.user.click(screen.getByRole('button', { name: 'Calculation' }));
     const keys: (string | null)[] = [];
+    let reply = () => HttpResponse.error();
     server.use(
       http.post('*/transfer', ({ request }) => {
         keys.push(request.headers.get('idempotency-key'));
-        return HttpResponse.error();
+        return reply();
       }),
     );
     const tryOnce = async () => {
@@ -327,17 +328,25 @@ describe('tries from one PIN page', () => {
       await tick(2100);
       await tick(100);
     };
+    const anew = async () => {
+      act(() => s.h.navigator.top?.close());
+      await s.user.click(screen.getByRole('button', { name: 'Send Moneys' }));
+    };
     await s.user.click(screen.getByRole('button', { name: 'Send Moneys' }));
     await tryOnce();
     await tryOnce();
-    act(() => s.h.navigator.top?.close());
-    await s.user.click(screen.getByRole('button', { name: 'Send Moneys' }));
+    await anew();
+    reply = () => HttpResponse.json({ success: false, message: 'Insufficient balance.' });
     await tryOnce();
-    expect(keys).toHaveLength(3);
+    // The refusal has been read: the next try is a new payment.
+    reply = () => HttpResponse.error();
+    await anew();
+    await tryOnce();
+    expect(keys).toHaveLength(4);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
-    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(keys[3]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[3]).not.toBe(keys[0]);
   });
 });
 

@@ -3,6 +3,7 @@ import { css } from './colors';
 import { useFormField, type Validator } from './form';
 import { applyFormatters, keyboardAttrs, type InputFormatter, type TextInputKind } from './inputKinds';
 import type { TextController } from './TextController';
+import { useSecretText } from './secretFields';
 import styles from './Authtextfeild.module.css';
 
 export interface AuthtextfeildProps {
@@ -45,6 +46,8 @@ export function Authtextfeild({
 }: AuthtextfeildProps) {
   const id = useId();
   const { error, onUserChange } = useFormField(controller, validator);
+  // A password field is a secret: emptied at sign-out and when a session starts.
+  useSecretText(controller, TextInputTypes === 'visiblePassword');
   return (
     <div className={styles.column}>
       <label htmlFor={id} className={styles.label} style={{ fontSize: textSize }}>

@@ -1,20 +1,26 @@
 import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useSecretField } from './secretFields';
 import styles from './PinInput.module.css';
 
 /** Lets the screen that owns a code input empty it. */
 export class PinInputController {
-  private clearer: (() => void) | null = null;
+  private handles: { clear(): void; forget(): void } | null = null;
 
   /** Empties every box and puts the input focus in the first one. */
   clear(): void {
-    this.clearer?.();
+    this.handles?.clear();
+  }
+
+  /** Empties every box and leaves the focus where it is (the page may lie beneath another now). */
+  forget(): void {
+    this.handles?.forget();
   }
 
   /** @internal */
-  attach(clearer: () => void): () => void {
-    this.clearer = clearer;
+  attach(handles: { clear(): void; forget(): void }): () => void {
+    this.handles = handles;
     return () => {
-      if (this.clearer === clearer) this.clearer = null;
+      if (this.handles === handles) this.handles = null;
     };
   }
 }
@@ -53,8 +59,10 @@ export function PinInput({
   const [chars, setChars] = useState<string[]>(() => Array.from({ length }, () => ''));
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const callbacks = useRef({ onChanged, onCompleted });
+  const lengthRef = useRef(length);
   useEffect(() => {
     callbacks.current = { onChanged, onCompleted };
+    lengthRef.current = length;
   });
 
   const focusBox = (i: number) => {
@@ -70,11 +78,22 @@ export function PinInput({
     if (next.every((c) => c !== '')) callbacks.current.onCompleted?.(text);
   };
 
+  // PINs and codes are secrets: every box empties at sign-out, when a session starts, and when the
+  // input goes. The parent learns of it through onChanged, so its own copy goes too.
+  const [reset] = useState(() => () => {
+    setChars(Array.from({ length: lengthRef.current }, () => ''));
+    callbacks.current.onChanged?.('');
+  });
+  useSecretField(reset);
+
   useEffect(() => {
     if (!controller) return;
-    return controller.attach(() => {
-      commit(Array.from({ length }, () => ''));
-      focusBox(0);
+    return controller.attach({
+      clear: () => {
+        commit(Array.from({ length }, () => ''));
+        focusBox(0);
+      },
+      forget: reset,
     });
     // commit and focusBox only read refs and the length.
     // eslint-disable-next-line react-hooks/exhaustive-deps

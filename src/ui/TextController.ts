@@ -23,6 +23,9 @@ export class TextController extends ChangeNotifier {
   clear(): void {
     this.text = '';
   }
+
+  /** `clear` as a stable function, for the secret-field registry. */
+  readonly clearSecret = (): void => this.clear();
 }
 
 /** A controller that lives as long as the calling component. */
