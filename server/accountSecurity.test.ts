@@ -438,6 +438,24 @@ describe('repeats of a change whose reply was lost', () => {
       'The old PIN is wrong.',
     );
   });
+  it('a first PIN sent again answers as created; any other PIN there counts as a wrong PIN and locks', async () => {
+    const s = makeServer();
+    const me = await signIn(s, 'sam');
+    const create = (pin: string) =>
+      s.app
+        .request(
+          '/users/set-pin',
+          form({ id: String(me.id), security_pin: pin, confirm_security_pin: pin }, me.token),
+        )
+        .then(body);
+    expect((await create('5555')).message).toBe('Your PIN has been created.');
+    expect((await create('5555')).message).toBe('Your PIN has been created.');
+    // A stolen token must not learn the PIN here for free: three guesses lock the checks.
+    const guesses = [await create('0000'), await create('0001'), await create('0002')];
+    expect(guesses.map((g) => g.success)).toEqual([false, false, false]);
+    expect(guesses[2].message).toMatch(/Too many wrong PINs: please try again in 5 minutes\.$/);
+    expect((await create('5555')).message).toMatch(/^Too many wrong PINs\. Please try again in 5 minutes\.$/);
+  });
 });
 
 describe('limits', () => {
