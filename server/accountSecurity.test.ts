@@ -119,6 +119,30 @@ describe('sign-in lockout under concurrency', () => {
     expect((await body(await right())).success).toBe(true);
   });
 
+  it('a client address locked by spraying writes nothing more, whatever e-mails it sends', async () => {
+    const s = makeServer();
+    const signIn = (email: string) =>
+      s.app.request('/users/login', form({ email, password: 'wrong' })).then(body);
+    for (let i = 0; i < 30; i++) {
+      s.advance(31_000);
+      expect((await signIn(`victim${i}@demo.test`)).message).toBe('Invalid email or password.');
+    }
+    const rows = () =>
+      (
+        s.db.prepare("SELECT COUNT(*) AS n FROM failure_counts WHERE name = 'sign-in-by-email'").get() as {
+          n: number;
+        }
+      ).n;
+    const before = rows();
+    const refused = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => signIn(`${'x'.repeat(4000)}${i}@demo.test`)),
+    );
+    expect(new Set(refused.map((b) => b.message))).toEqual(
+      new Set(['Too many failed sign-ins. Please try again in 15 minutes.']),
+    );
+    expect(rows()).toBe(before);
+  });
+
   it('a wrong old password on the password change: five lock it for 15 minutes, the sessions stay', async () => {
     const s = makeServer();
     const me = await signIn(s, 'user');
