@@ -121,8 +121,8 @@ describe('sign-in lockout under concurrency', () => {
 
   it('a client address locked by spraying writes nothing more, whatever e-mails it sends', async () => {
     const s = makeServer();
-    const signIn = (email: string) =>
-      s.app.request('/users/login', form({ email, password: 'wrong' })).then(body);
+    const signIn = async (email: string) =>
+      body(await s.app.request('/users/login', form({ email, password: 'wrong' })));
     for (let i = 0; i < 30; i++) {
       s.advance(31_000);
       expect((await signIn(`victim${i}@demo.test`)).message).toBe('Invalid email or password.');
@@ -465,13 +465,13 @@ describe('repeats of a change whose reply was lost', () => {
   it('a first PIN sent again answers as created; any other PIN there counts as a wrong PIN and locks', async () => {
     const s = makeServer();
     const me = await signIn(s, 'sam');
-    const create = (pin: string) =>
-      s.app
-        .request(
+    const create = async (pin: string) =>
+      body(
+        await s.app.request(
           '/users/set-pin',
           form({ id: String(me.id), security_pin: pin, confirm_security_pin: pin }, me.token),
-        )
-        .then(body);
+        ),
+      );
     expect((await create('5555')).message).toBe('Your PIN has been created.');
     expect((await create('5555')).message).toBe('Your PIN has been created.');
     // A stolen token must not learn the PIN here for free: three guesses lock the checks.
