@@ -119,6 +119,30 @@ describe('sign-in lockout under concurrency', () => {
     expect((await body(await right())).success).toBe(true);
   });
 
+  it('a client address locked by spraying writes nothing more, whatever e-mails it sends', async () => {
+    const s = makeServer();
+    const signIn = async (email: string) =>
+      body(await s.app.request('/users/login', form({ email, password: 'wrong' })));
+    for (let i = 0; i < 30; i++) {
+      s.advance(31_000);
+      expect((await signIn(`victim${i}@demo.test`)).message).toBe('Invalid email or password.');
+    }
+    const rows = () =>
+      (
+        s.db.prepare("SELECT COUNT(*) AS n FROM failure_counts WHERE name = 'sign-in-by-email'").get() as {
+          n: number;
+        }
+      ).n;
+    const before = rows();
+    const refused = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => signIn(`${'x'.repeat(4000)}${i}@demo.test`)),
+    );
+    expect(new Set(refused.map((b) => b.message))).toEqual(
+      new Set(['Too many failed sign-ins. Please try again in 15 minutes.']),
+    );
+    expect(rows()).toBe(before);
+  });
+
   it('a wrong old password on the password change: five lock it for 15 minutes, the sessions stay', async () => {
     const s = makeServer();
     const me = await signIn(s, 'user');
@@ -437,6 +461,24 @@ describe('repeats of a change whose reply was lost', () => {
     expect((await body(await s.app.request('/users/change-pin', change))).message).toBe(
       'The old PIN is wrong.',
     );
+  });
+  it('a first PIN sent again answers as created; any other PIN there counts as a wrong PIN and locks', async () => {
+    const s = makeServer();
+    const me = await signIn(s, 'sam');
+    const create = async (pin: string) =>
+      body(
+        await s.app.request(
+          '/users/set-pin',
+          form({ id: String(me.id), security_pin: pin, confirm_security_pin: pin }, me.token),
+        ),
+      );
+    expect((await create('5555')).message).toBe('Your PIN has been created.');
+    expect((await create('5555')).message).toBe('Your PIN has been created.');
+    // A stolen token must not learn the PIN here for free: three guesses lock the checks.
+    const guesses = [await create('0000'), await create('0001'), await create('0002')];
+    expect(guesses.map((g) => g.success)).toEqual([false, false, false]);
+    expect(guesses[2].message).toMatch(/Too many wrong PINs: please try again in 5 minutes\.$/);
+    expect((await create('5555')).message).toMatch(/^Too many wrong PINs\. Please try again in 5 minutes\.$/);
   });
 });
 

@@ -237,6 +237,16 @@ describe('the bounds of the identity upload', () => {
     expect(count()).toBe(2);
   });
 
+  it('takes the same upload again as a new one once the first was decided', async () => {
+    const s = makeServer({ test: true });
+    const sam = await signIn(s, 'sam');
+    await post(s, sam.token, uploadForm(sam.usersId));
+    await s.app.request(`/__test/kyc/${sam.usersId}`, control({ status: 'cancelled', reason: 'Blurred' }));
+    s.advance(60_000);
+    expect((await body(await post(s, sam.token, uploadForm(sam.usersId)))).success).toBe(true);
+    expect(await record(s, sam.token, sam.usersId)).toMatchObject({ kyc_status: 'pending', kyc_reason: '' });
+  });
+
   it('stores three uploads an hour, also across a restart; keeps the latest and the one under review', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'standin-kyc-limit-'));
     try {

@@ -81,7 +81,8 @@ export function addKycRoutes(app: App, { db, now, requireAccount }: Deps, store:
       const upload = { fields: parsed.fields, photos };
       const digest = uploadDigest(upload);
       // The same upload again, its reply lost on the way: the first one's answer, nothing stored.
-      if (store.repeatOf(me.id, digest, at)) return ok(SUBMITTED);
+      // Once it has been decided, the same photographs are a new upload.
+      if (me.kyc_status === 'pending' && store.repeatOf(me.id, digest, at)) return ok(SUBMITTED);
       if (store.atLimit(me.id, at)) {
         return refuse(
           200,

@@ -51,16 +51,20 @@ export function addSessionRoutes(app: App, { db, now }: Deps): void {
 
       // Each attempt counts as a failure before its check, and is given back if the password is
       // right: a burst of parallel attempts meets the slow-down and the lock like a series does.
-      // A locked e-mail or client costs the server nothing.
+      // A locked e-mail or client costs the server nothing: both gates are read before either
+      // count is written (in one synchronous step), so a locked address sending new e-mails
+      // writes no row.
       const emailKey = `${role}:${email.toLowerCase()}`;
       const address = clientAddress(c);
-      const fromEmail = byEmail.reserve(emailKey, now());
-      if (!fromEmail.open) return refuse(200, closedGate(fromEmail)!);
-      const fromAddress = byAddress.reserve(address, now());
-      if (!fromAddress.open) {
-        byEmail.release(emailKey, now());
-        return refuse(200, closedGate(fromAddress)!);
-      }
+      const asked = now();
+      const closed =
+        closedGate(byEmail.check(emailKey, asked)) ?? closedGate(byAddress.check(address, asked));
+      if (closed) return refuse(200, closed);
+      // Both counts or neither (a full disk): one commit.
+      db.transaction(() => {
+        byEmail.reserve(emailKey, asked);
+        byAddress.reserve(address, asked);
+      })();
 
       const account = accountByLogin(db, role, email);
       let valid = false;

@@ -1,4 +1,5 @@
 import { accountById } from '../data/accounts';
+import { countWrongPin, preparePinTables } from '../data/pinStrikes';
 import { noteChange, prepareRepeatTable, recentChange } from '../data/repeats';
 import {
   addSignupClaim,
@@ -30,6 +31,7 @@ import { MAILS_BY_ADDRESS, MAILS_BY_EMAIL, REGISTRATIONS_BY_ADDRESS, REPEAT_MS }
 import { stripBidi } from '../text';
 import { clientAddress, RateLimit, waitText } from '../throttle';
 import type { App, Deps } from './deps';
+import { pinLockedText, wrongPinText } from './pinTexts';
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 const MAX_TEXT = 120;
@@ -57,9 +59,10 @@ export function mailLimits(deps: Deps) {
  * No reply differs by whether an e-mail has an account: what differs goes into the owner's mail.
  */
 export function addSignupRoutes(app: App, deps: Deps): void {
-  const { db, now, requireAccount, mail } = deps;
+  const { db, now, requireAccount, mail, pinChecks } = deps;
   ensureSignupTables(db);
   prepareRepeatTable(db);
+  preparePinTables(db);
   const limits = mailLimits(deps);
   const codeSends = limits.byEmail('code-mails');
   const registrations = new RateLimit(
@@ -247,22 +250,26 @@ export function addSignupRoutes(app: App, deps: Deps): void {
       const session = tokenHash(c.get('token'));
       const created = () =>
         ok('Your PIN has been created.', { data: userRecord(accountById(db, me.id)!, c.get('token')) });
+      const alreadySet = 'Your PIN is already set. Change it from your settings.';
       if (me.pin_hash) {
-        // The same PIN sent again by the session that just created it: its reply was lost.
-        const repeat =
-          pin === confirm &&
-          recentChange(db, me.id, 'first-pin', session, now(), REPEAT_MS) !== undefined &&
-          (await verifySecret(pin, me.pin_hash));
-        if (repeat) return created();
-        return refuse(200, 'Your PIN is already set. Change it from your settings.');
+        if (recentChange(db, me.id, 'first-pin', session, now(), REPEAT_MS) === undefined) {
+          return refuse(200, alreadySet);
+        }
+        // The same PIN sent again by the session that just created it: its reply was lost. Any
+        // other PIN is a guess at the one set, counted with the PIN checks like one.
+        return pinChecks.run(String(me.id), async () => {
+          const current = accountById(db, me.id)!;
+          const locked = pinLockedText(current, now());
+          if (locked) return refuse(200, locked);
+          if (pin === confirm && (await verifySecret(pin, current.pin_hash))) return created();
+          return refuse(200, wrongPinText(alreadySet, countWrongPin(db, current, now())));
+        });
       }
       if (!/^\d{4}$/.test(pin)) return refuse(200, 'The PIN has 4 digits.');
       if (pin !== confirm) return refuse(200, 'The PINs do not match.');
       const hash = await hashSecret(pin);
       // Another request of the account may have set it while this one hashed.
-      if (accountById(db, me.id)!.pin_hash) {
-        return refuse(200, 'Your PIN is already set. Change it from your settings.');
-      }
+      if (accountById(db, me.id)!.pin_hash) return refuse(200, alreadySet);
       setPin(db, me.id, hash, now());
       noteChange(db, me.id, 'first-pin', session, '', now());
       return created();
