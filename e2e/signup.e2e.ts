@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { baseURL, controls, demo, expect, openApp, passSplash, storedTexts, test } from './fixtures';
+import { controls, demo, expect, openApp, passSplash, storedTexts, test } from './fixtures';
 
 type Labels = Record<string, string>;
 const table = (code: string): Labels =>
@@ -32,7 +32,7 @@ const fresh = (who: string) => `${who}.${Date.now()}@new.test`;
 
 /** The codes the outbox holds for an e-mail, oldest first. */
 async function codes(request: APIRequestContext, email: string): Promise<string[]> {
-  const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`, {
+  const res = await request.get(`/__test/outbox?email=${encodeURIComponent(email)}`, {
     headers: { 'X-Test-Control': '1' },
   });
   const body = (await res.json()) as { data: { code: string }[] };
