@@ -28,14 +28,16 @@ export const demo = {
  */
 export const test = base.extend<object, { standin: Standin }>({
   standin: [
-    async ({}, use) => {
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const standin = await startStandin({ test: true, staticDir: process.env.E2E_DIST });
-      await use(standin);
+      await provide(standin);
       await standin.stop();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ standin }, use) => use(standin.url),
+  baseURL: async ({ standin }, provide) => provide(standin.url),
 });
 export { expect };
 
