@@ -52,8 +52,11 @@ test("the receive screen shows the code of the own ID, copies and shares it, and
   await signOut(page, 'Logout');
 
   // The user's own code cannot be fetched at first: the screen shows none rather than the agent's.
-  // (The home may ask more than once while it settles: every ask fails until the faults are cleared.)
-  for (let i = 0; i < 4; i++) await controls.fault(request, { path: '/v1/create-qr-code/', noReply: true });
+  // (The home may ask more than once while it settles, and the browser sends an ask that got no reply
+  // again on each other kept-alive connection it holds, six at most: every try fails until the
+  // faults are cleared.)
+  for (let i = 0; i < 4 * 7; i++)
+    await controls.fault(request, { path: '/v1/create-qr-code/', noReply: true });
   await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(user.password);
   await button(page, 'Login').click();
