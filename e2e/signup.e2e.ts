@@ -27,7 +27,7 @@ async function runClockUntilVisible(page: Page, locator: Locator, maxMs = 12_000
   await expect(locator).toBeVisible();
 }
 
-/** A fresh e-mail for each run of the suite against the one database. */
+/** An e-mail that has not signed up yet, whatever tests ran before against the database. */
 const fresh = (who: string) => `${who}.${Date.now()}@new.test`;
 
 /** The codes the outbox holds for an e-mail, oldest first. */
