@@ -224,7 +224,12 @@ test('a new agent signs up in Arabic and lands in the agent shell', async ({ pag
   await expect(tabs(page)).toHaveCount(5);
 });
 
-test('the demo account without a PIN is led to PIN creation, also after a reload', async ({ page }) => {
+test('the demo account without a PIN is led to PIN creation, also after a reload', async ({
+  page,
+  request,
+}) => {
+  // Seeded without a PIN, which the identity tests give it for a while.
+  await controls.setAccount(request, demo.sam.id, { security_pin: '' });
   await openApp(page);
   await passSplash(page);
   for (let round = 0; round < 2; round++) {
