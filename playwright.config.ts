@@ -1,15 +1,19 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker has its own stand-in server and database (e2e/fixtures.ts). The tests mostly wait
+  // on the page's timers: eight workers take about two cores on average, and two cores are left for
+  // the servers and the rest of the machine. Past eight the run gains little: its longest tests
+  // decide it.
+  fullyParallel: true,
+  workers: Math.min(8, Math.max(1, availableParallelism() - 2)),
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list']] : [['list']],
-  globalSetup: './e2e/global-setup.ts',
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',

@@ -2,7 +2,7 @@
 // the edit of an agent's details. Each test works on accounts of its own, set afresh.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
-import { baseURL, controls, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
+import { controls, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
 
 type Labels = Record<string, string>;
 type Role = 'Agent' | 'User';
@@ -92,7 +92,7 @@ async function outbox(
   request: APIRequestContext,
   email: string,
 ): Promise<{ subject: string; code: string }[]> {
-  const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`, {
+  const res = await request.get(`/__test/outbox?email=${encodeURIComponent(email)}`, {
     headers: { 'X-Test-Control': '1' },
   });
   return ((await res.json()) as { data: { subject: string; code: string }[] }).data;

@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { startStandin, type Standin } from '../scripts/standin';
 
 export const demo = {
   agent: {
@@ -19,11 +20,25 @@ export const demo = {
   sam: { email: 'sam@demo.test', password: 'Sam#2026', pin: '', id: '2000000003', name: 'Sam Okafor' },
 };
 
-export const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
-
-// An override of the option itself: a `test.use` here would reach only the first file that imports
-// this module, since the module is loaded once per worker.
-export const test = base.extend<object>({ baseURL });
+/**
+ * Each worker has a stand-in server of its own, with its test controls and a fresh database, so that
+ * workers never see each other's accounts, faults or mail. The tests reach it through `baseURL`:
+ * `page.goto('/')`, `request.get('/__test/…')`. E2E_DIST names another build of the app than dist/
+ * (several runs side by side).
+ */
+export const test = base.extend<object, { standin: Standin }>({
+  standin: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const standin = await startStandin({ test: true, staticDir: process.env.E2E_DIST });
+      await provide(standin);
+      await standin.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standin }, provide) => provide(standin.url),
+});
 export { expect };
 
 /** The header every test control needs; the bodies are JSON. */
@@ -32,24 +47,24 @@ export const CONTROL = { 'X-Test-Control': '1' };
 /** The stand-in server's test controls. */
 export const controls = {
   async account(request: APIRequestContext, usersId: string): Promise<Record<string, unknown>> {
-    const res = await request.get(`${baseURL}/__test/accounts/${usersId}`, { headers: CONTROL });
+    const res = await request.get(`/__test/accounts/${usersId}`, { headers: CONTROL });
     expect(res.ok()).toBe(true);
     const body = (await res.json()) as { data?: Record<string, unknown> } & Record<string, unknown>;
     return (body.data ?? body) as Record<string, unknown>;
   },
   async setAccount(request: APIRequestContext, usersId: string, fields: Record<string, unknown>) {
-    const res = await request.post(`${baseURL}/__test/accounts/${usersId}`, {
+    const res = await request.post(`/__test/accounts/${usersId}`, {
       data: fields,
       headers: CONTROL,
     });
     expect(res.ok()).toBe(true);
   },
   async clearFaults(request: APIRequestContext) {
-    const res = await request.delete(`${baseURL}/__test/fault`, { headers: CONTROL });
+    const res = await request.delete('/__test/fault', { headers: CONTROL });
     expect(res.ok()).toBe(true);
   },
   async fault(request: APIRequestContext, fault: Record<string, unknown>) {
-    const res = await request.post(`${baseURL}/__test/fault`, { data: fault, headers: CONTROL });
+    const res = await request.post('/__test/fault', { data: fault, headers: CONTROL });
     expect(res.ok()).toBe(true);
   },
 };

@@ -1,7 +1,7 @@
 import type { APIRequestContext, CDPSession, Locator, Page, Route } from '@playwright/test';
 import { computeFigures, kindOf, micros, microsText, pctMicros, type Role } from '../server/money';
 import { currencyFor } from '../server/rates';
-import { baseURL, controls, demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
+import { controls, demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
 
 // The history road: what a transfer leaves in both parties' histories, the receipts, paging and pull
 // to refresh, against the stand-in server. Transfers are made through the server's own API.
@@ -25,7 +25,7 @@ interface Login {
 }
 
 async function apiLogin(request: APIRequestContext, role: Role, who: Login): Promise<ApiSession> {
-  const res = await request.post(`${baseURL}/${role === 'Agent' ? 'agents' : 'users'}/login`, {
+  const res = await request.post(`/${role === 'Agent' ? 'agents' : 'users'}/login`, {
     form: { email: who.email, password: who.password },
   });
   const body = (await res.json()) as {
@@ -45,15 +45,15 @@ async function apiSend(
 ): Promise<Record<string, string>> {
   const headers = { Authorization: `Bearer ${from.token}` };
   const kind = kindOf(from.role, to.role);
-  const charge = await request.get(`${baseURL}/global/charge?charge_type=${kind}`, { headers });
+  const charge = await request.get(`/global/charge?charge_type=${kind}`, { headers });
   const { data: pct } = (await charge.json()) as { data: { admin_charge: string; agent_charge: string } };
-  const pin = await request.post(`${baseURL}/verify-pin`, {
+  const pin = await request.post(`/verify-pin`, {
     headers,
     form: { id: String(from.id), pin: from.pin, confirm_pin: from.pin },
   });
   expect(((await pin.json()) as { success: boolean }).success).toBe(true);
   const f = computeFigures(kind, micros(amount), pctMicros(pct.admin_charge)!, pctMicros(pct.agent_charge)!);
-  const res = await request.post(`${baseURL}/transfer`, {
+  const res = await request.post(`/transfer`, {
     headers,
     form: {
       sender_id: from.usersId,
@@ -87,7 +87,7 @@ async function newAccount(
     pin: '1357',
   };
   const name = fields.name ?? (role === 'Agent' ? 'Morgan Field' : 'Casey Quinn');
-  const res = await request.post(`${baseURL}/__test/accounts/new`, {
+  const res = await request.post(`/__test/accounts/new`, {
     headers: { 'X-Test-Control': '1' },
     data: {
       role,
@@ -274,7 +274,8 @@ test.describe('history after the demo user paid the demo agent', () => {
 
     await receipt.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
-    expect(await rows(page).allInnerTexts()).toEqual(before);
+    // A row's text is there once the row is drawn again (its content-visibility is auto).
+    await expect.poll(() => rows(page).allInnerTexts()).toEqual(before);
   });
 
   test.describe('on a phone in Kolkata', () => {

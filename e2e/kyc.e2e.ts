@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 import ts from 'typescript';
-import { baseURL, controls, demo, expect, openApp, passSplash, storedTexts, test } from './fixtures';
+import { controls, demo, expect, openApp, passSplash, storedTexts, test } from './fixtures';
 import { hasExif, jpegSize, withExif } from './exif';
 
 type Labels = Record<string, string>;
@@ -270,7 +270,7 @@ test.describe('identity verification', () => {
     await expect(button(page, 'Send via ID')).toBeVisible();
 
     // What the server holds: the details, and photographs that are upright and carry no EXIF.
-    const stored = (await (await request.get(`${baseURL}/__test/kyc/${sam.id}`, CONTROL)).json()).data;
+    const stored = (await (await request.get(`/__test/kyc/${sam.id}`, CONTROL)).json()).data;
     expect(stored).toMatchObject({
       full_name: sam.name,
       dob: '1990-04-02',
@@ -279,7 +279,7 @@ test.describe('identity verification', () => {
       country: 'Nigeria',
     });
     for (const part of ['Selfie_with_document', 'KYC_Front_Image', 'KYC_Back_Image']) {
-      const bytes = await (await request.get(`${baseURL}/__test/kyc/${sam.id}/${part}`, CONTROL)).body();
+      const bytes = await (await request.get(`/__test/kyc/${sam.id}/${part}`, CONTROL)).body();
       expect(hasExif(bytes)).toBe(false);
       expect(jpegSize(bytes)).toEqual({ width: 800, height: 1200 });
     }
@@ -292,7 +292,7 @@ test.describe('identity verification', () => {
     await shot(page, 'en-pending');
     await button(page, 'Go Back').click();
 
-    await request.post(`${baseURL}/__test/kyc/${sam.id}`, { ...CONTROL, data: { status: 'approved' } });
+    await request.post(`/__test/kyc/${sam.id}`, { ...CONTROL, data: { status: 'approved' } });
     const gate = replyTo(page, 'GET', `/users/id/${sam.id}`);
     await button(page, 'Send via ID').click();
     await gate;
@@ -364,7 +364,7 @@ test.describe('identity verification', () => {
     await page.clock.runFor(2100);
     await expect(button(page, t['Send via ID'])).toBeVisible();
 
-    await request.post(`${baseURL}/__test/kyc/${sam.id}`, {
+    await request.post(`/__test/kyc/${sam.id}`, {
       ...CONTROL,
       data: { status: 'cancelled', reason: 'الصورة غير واضحة <b>x</b>' },
     });

@@ -1,13 +1,13 @@
 // Each language over the main screens: no English label key shown where the language has its own
 // label, and no text cut off by its box.
 import type { Page } from '@playwright/test';
-import { demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
+import { controls, demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
 import { keysLabelledOtherwise, labelFaults, languageNames, languages, table } from './screenChecks';
 
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 
 for (const code of languages) {
-  test(`${languageNames[code]}: the main screens show their labels whole`, async ({ page }) => {
+  test(`${languageNames[code]}: the main screens show their labels whole`, async ({ page, request }) => {
     test.setTimeout(90_000);
     const t = table(code);
     const raw = keysLabelledOtherwise(code);
@@ -19,6 +19,8 @@ for (const code of languages) {
       if (found.rawKeys.length || found.cutOff.length) faults[screen] = found;
     };
 
+    // The seeded balance, whatever other tests of this worker paid.
+    await controls.setAccount(request, demo.user.id, { balance: '1000.00' });
     await openApp(page);
     await passSplash(page);
     await page.getByRole('textbox', { name: 'Email' }).fill(demo.user.email);

@@ -1,17 +1,7 @@
 // axe over every screen off the main road, in English and in Arabic: sign-up, codes, PIN creation,
 // password recovery, the account changes, the currency, verification and statements.
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  baseURL,
-  CONTROL,
-  controls,
-  demo,
-  expect,
-  openApp,
-  passSplash,
-  runClockUntilVisible,
-  test,
-} from './fixtures';
+import { CONTROL, controls, demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
 import { findChromium } from '../scripts/chromium';
 import { fakeCameraArgs } from './fakeCamera';
 import { axe, MUST_PASS, table, writeCounts, type AxeFinding, type Labels } from './screenChecks';
@@ -23,7 +13,7 @@ const onTop = (page: Page, key: string) =>
     .last();
 
 async function codes(request: APIRequestContext, email: string): Promise<string[]> {
-  const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`, {
+  const res = await request.get(`/__test/outbox?email=${encodeURIComponent(email)}`, {
     headers: CONTROL,
   });
   return ((await res.json()) as { data: { code: string }[] }).data.map((m) => m.code);
@@ -49,6 +39,7 @@ for (const code of ['en', 'ar'] as const) {
   test(`axe over the screens off the main road, in ${code === 'en' ? 'English' : 'Arabic'}`, async ({
     page,
     request,
+    baseURL,
   }) => {
     test.setTimeout(180_000);
     const t: Labels = code === 'en' ? new Proxy({}, { get: (_o, k: string) => k }) : table(code);

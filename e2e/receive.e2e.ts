@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { baseURL, controls, demo, expect, runClockUntilVisible, test } from './fixtures';
+import { controls, demo, expect, runClockUntilVisible, test } from './fixtures';
 import { button, decodeQr, drawnCode, pay25, shot, signIn, signOut, tabs, throughGate } from './qrRoads';
 
 const receive = (page: Page) => page.locator('[data-screen="QrReceive"]');
@@ -21,6 +21,7 @@ test("the receive screen shows the code of the own ID, copies and shares it, and
   page,
   context,
   request,
+  baseURL,
 }) => {
   const { agent, user } = demo;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -51,8 +52,11 @@ test("the receive screen shows the code of the own ID, copies and shares it, and
   await signOut(page, 'Logout');
 
   // The user's own code cannot be fetched at first: the screen shows none rather than the agent's.
-  // (The home may ask more than once while it settles: every ask fails until the faults are cleared.)
-  for (let i = 0; i < 4; i++) await controls.fault(request, { path: '/v1/create-qr-code/', noReply: true });
+  // (The home may ask more than once while it settles, and the browser sends an ask that got no reply
+  // again on each other kept-alive connection it holds, six at most: every try fails until the
+  // faults are cleared.)
+  for (let i = 0; i < 4 * 7; i++)
+    await controls.fault(request, { path: '/v1/create-qr-code/', noReply: true });
   await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(user.password);
   await button(page, 'Login').click();
@@ -62,7 +66,7 @@ test("the receive screen shows the code of the own ID, copies and shares it, and
   await expect(receive(page).getByText(`ID: ${user.id}`)).toBeVisible();
   await expect(receive(page).getByTestId('qr-image')).toHaveCount(0);
   await button(page, 'Back').click();
-  const cleared = await request.delete(`${baseURL}/__test/fault`, { headers: { 'X-Test-Control': '1' } });
+  const cleared = await request.delete(`/__test/fault`, { headers: { 'X-Test-Control': '1' } });
   expect(cleared.ok()).toBe(true);
 
   // The home loads again at a return to its tab, and fetches the user's code.

@@ -1,7 +1,7 @@
 // Every password, PIN and code typed on the roads into and around an account is gone from the page
 // once the person has signed out: from every input of the document and from the page's memory.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseURL, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
+import { expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const main = (page: Page, name: string) => page.getByRole('main', { name });
@@ -9,7 +9,7 @@ const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 
 async function lastCode(request: APIRequestContext, email: string, count: number): Promise<string> {
   const read = async () => {
-    const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`, {
+    const res = await request.get(`/__test/outbox?email=${encodeURIComponent(email)}`, {
       headers: { 'X-Test-Control': '1' },
     });
     return ((await res.json()) as { data: { code: string }[] }).data.map((m) => m.code);

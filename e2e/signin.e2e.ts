@@ -230,8 +230,10 @@ test.describe('sign-in to the home', () => {
 
   test('the demo agent: five tabs with the raised "QR Code", reload, sign-out, no secret stored', async ({
     page,
+    request,
   }) => {
     const faults = watchFaults(page);
+    await controls.setAccount(request, demo.agent.id, { balance: '5000.00' });
     await openApp(page);
     await passSplash(page);
     const baseline = await storageBaseline(page);
@@ -305,6 +307,7 @@ test.describe('sign-in to the home', () => {
       const faults = watchFaults(page);
       const t = table(code);
       await controls.setAccount(request, demo.priya.id, { balance: '250.00' });
+      await controls.setAccount(request, demo.agent.id, { balance: '5000.00' });
       await openApp(page);
       await passSplash(page);
       await signIn(page, demo.priya, 'User');

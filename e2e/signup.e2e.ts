@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { baseURL, controls, demo, expect, openApp, passSplash, storedTexts, test } from './fixtures';
+import { controls, demo, expect, openApp, passSplash, storedTexts, test } from './fixtures';
 
 type Labels = Record<string, string>;
 const table = (code: string): Labels =>
@@ -27,12 +27,12 @@ async function runClockUntilVisible(page: Page, locator: Locator, maxMs = 12_000
   await expect(locator).toBeVisible();
 }
 
-/** A fresh e-mail for each run of the suite against the one database. */
+/** An e-mail that has not signed up yet, whatever tests ran before against the database. */
 const fresh = (who: string) => `${who}.${Date.now()}@new.test`;
 
 /** The codes the outbox holds for an e-mail, oldest first. */
 async function codes(request: APIRequestContext, email: string): Promise<string[]> {
-  const res = await request.get(`${baseURL}/__test/outbox?email=${encodeURIComponent(email)}`, {
+  const res = await request.get(`/__test/outbox?email=${encodeURIComponent(email)}`, {
     headers: { 'X-Test-Control': '1' },
   });
   const body = (await res.json()) as { data: { code: string }[] };
@@ -224,7 +224,12 @@ test('a new agent signs up in Arabic and lands in the agent shell', async ({ pag
   await expect(tabs(page)).toHaveCount(5);
 });
 
-test('the demo account without a PIN is led to PIN creation, also after a reload', async ({ page }) => {
+test('the demo account without a PIN is led to PIN creation, also after a reload', async ({
+  page,
+  request,
+}) => {
+  // Seeded without a PIN, which the identity tests give it for a while.
+  await controls.setAccount(request, demo.sam.id, { security_pin: '' });
   await openApp(page);
   await passSplash(page);
   for (let round = 0; round < 2; round++) {

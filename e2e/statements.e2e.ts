@@ -3,17 +3,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { computeFigures, kindOf, micros, microsText, pctMicros, type Role } from '../server/money';
 import { readPdf } from '../src/test/statementReader';
-import {
-  baseURL,
-  CONTROL,
-  controls,
-  demo,
-  expect,
-  openApp,
-  passSplash,
-  runClockUntilVisible,
-  test,
-} from './fixtures';
+import { CONTROL, controls, demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
 
 // The statement road against the stand-in server: the date-range dialog, the saved file in the
 // app's own storage, the saved page, the list of statements, open, delete; in English and Arabic.
@@ -87,7 +77,7 @@ async function storedFile(page: Page, path: string): Promise<Uint8Array> {
 }
 
 async function apiLogin(request: APIRequestContext, who: Login) {
-  const res = await request.post(`${baseURL}/users/login`, { form: { ...who } });
+  const res = await request.post(`/users/login`, { form: { ...who } });
   const { data } = (await res.json()) as { data: { access_token: string; id: number; users_id: string } };
   return data;
 }
@@ -98,7 +88,7 @@ async function newUser(request: APIRequestContext, name: string): Promise<Login 
     email: `statement-${Date.now()}-${Math.random().toString(36).slice(2)}@e2e.test`,
     password: 'Stmt#2026',
   };
-  const res = await request.post(`${baseURL}/__test/accounts/new`, {
+  const res = await request.post(`/__test/accounts/new`, {
     headers: CONTROL,
     data: { role: 'User', ...who, security_pin: '1357', name, kyc_status: 'approved', balance: '500.00' },
   });
@@ -118,14 +108,14 @@ async function send(
   const me = await apiLogin(request, from);
   const headers = { Authorization: `Bearer ${me.access_token}` };
   const kind = kindOf('User', role);
-  const charge = await request.get(`${baseURL}/global/charge?charge_type=${kind}`, { headers });
+  const charge = await request.get(`/global/charge?charge_type=${kind}`, { headers });
   const { data: pct } = (await charge.json()) as { data: { admin_charge: string; agent_charge: string } };
-  await request.post(`${baseURL}/verify-pin`, {
+  await request.post(`/verify-pin`, {
     headers,
     form: { id: String(me.id), pin: '1357', confirm_pin: '1357' },
   });
   const f = computeFigures(kind, micros(amount), pctMicros(pct.admin_charge)!, pctMicros(pct.agent_charge)!);
-  const res = await request.post(`${baseURL}/transfer`, {
+  const res = await request.post(`/transfer`, {
     headers,
     form: {
       sender_id: me.users_id,

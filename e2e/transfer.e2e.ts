@@ -1,6 +1,6 @@
 // The send-money road in the browser against the stand-in server: lookup by ID, charges, PIN, receipt.
 import type { APIRequestContext, Browser, Page, Response } from '@playwright/test';
-import { baseURL, controls, demo, expect, openApp, passSplash, test } from './fixtures';
+import { controls, demo, expect, openApp, passSplash, test } from './fixtures';
 
 type Account = { email: string; password: string; pin: string; id: string; name: string };
 
@@ -98,7 +98,7 @@ async function settleAnimation(page: Page) {
 }
 
 /** A context like the test's own, for a second person on another phone. */
-async function secondPhone(browser: Browser): Promise<Page> {
+async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 360, height: 740 },
@@ -141,6 +141,7 @@ test.describe('send money by ID', () => {
     context,
     request,
     browser,
+    baseURL,
   }) => {
     const { user, agent } = demo;
     await prepare(request, user, '1000.00');
@@ -212,7 +213,7 @@ test.describe('send money by ID', () => {
     await refreshed;
     await expect(page.getByRole('region', { name: 'Wallet' }).getByTestId('balance')).toHaveText('$ 974.625');
 
-    const agentPage = await secondPhone(browser);
+    const agentPage = await secondPhone(browser, baseURL);
     try {
       await signIn(agentPage, agent, 'Agent');
       await expect(agentPage.getByRole('region', { name: 'Wallet' }).getByTestId('balance')).toHaveText(

@@ -1,19 +1,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 export interface Standin {
   url: string;
@@ -24,18 +12,18 @@ export interface Standin {
 
 /**
  * Starts the stand-in server on a free loopback port with a fresh database, serving `dist/`;
- * `serverDir` names another checkout whose server to run instead of this one's.
+ * `serverDir` names another checkout whose server to run instead of this one's. The server picks
+ * the port itself (PORT=0), so that several started at once never race for one.
  */
 export async function startStandin(
   opts: { test?: boolean; staticDir?: string; dbFile?: string; serverDir?: string } = {},
 ): Promise<Standin> {
-  const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'wallet-standin-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: opts.serverDir ?? join(import.meta.dirname, '..'),
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       STANDIN_DB: opts.dbFile ?? join(dir, 'db.sqlite'),
       STANDIN_TEST: opts.test ? '1' : '',
@@ -52,27 +40,40 @@ export async function startStandin(
       .join('\n');
     if (text.trim()) process.stderr.write(text.endsWith('\n') ? text : text + '\n');
   });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Stand-in server on')) {
+  let url: string;
+  try {
+    url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30_000);
+      let out = '';
+      const onData = (chunk: Buffer) => {
+        out += chunk.toString();
+        const port = /Stand-in server on http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1];
+        if (port) {
+          clearTimeout(timer);
+          child.stdout!.off('data', onData);
+          resolve(`http://127.0.0.1:${port}`);
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.once('exit', (code) => {
         clearTimeout(timer);
-        resolve();
-      }
+        reject(new Error(`stand-in server exited with ${code}`));
+      });
     });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stand-in server exited with ${code}`));
-    });
-  });
+  } catch (e) {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   child.stdout!.resume();
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     pid: child.pid!,
     async stop() {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
+        await exited;
       }
       rmSync(dir, { recursive: true, force: true });
     },
