@@ -51,8 +51,10 @@ test("the receive screen shows the code of the own ID, copies and shares it, and
   await signOut(page, 'Logout');
 
   // The user's own code cannot be fetched at first: the screen shows none rather than the agent's.
-  // (The home may ask more than once while it settles: every ask fails until the faults are cleared.)
-  for (let i = 0; i < 4; i++) await controls.fault(request, { path: '/v1/create-qr-code/', noReply: true });
+  // (The home may ask more than once while it settles, and the browser asks again by itself when a
+  // kept-alive connection closes without a reply, once for each such connection it holds: every ask
+  // fails until the faults are cleared.)
+  for (let i = 0; i < 8; i++) await controls.fault(request, { path: '/v1/create-qr-code/', noReply: true });
   await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(user.password);
   await button(page, 'Login').click();
