@@ -72,11 +72,9 @@ function workerReader(): Promise<QrReader> {
       onLoad = undefined;
     } else if (reply.kind === 'loadFailed') {
       breakDown(new Error(`QR decoder did not load: ${reply.error}`));
+    } else if (reply.kind === 'readFailed') {
+      breakDown(new Error(`QR decoder failed: ${reply.error}`));
     } else {
-      if (reply.kind === 'readFailed') {
-        breakDown(new Error(`QR decoder failed: ${reply.error}`));
-        return;
-      }
       pending.get(reply.id)?.resolve(reply.texts);
       pending.delete(reply.id);
     }
