@@ -23,15 +23,16 @@ function serviceWorker(): Plugin {
     generateBundle(_options, bundle) {
       const files = [...Object.keys(bundle), ...publicFiles(join(import.meta.dirname, 'public'))]
         // The statement writer and its fonts (megabytes, mostly Chinese) load when a statement is
-        // made, and the scanner's decoder (about 1 MB, and the scanner needs the server anyway)
-        // when the scanner opens: neither at install.
+        // made, and the scanner's decoder and its worker (about 1 MB, and the scanner needs the
+        // server anyway) once a home is up: neither at install.
         .filter(
           (f) =>
             f !== 'sw.js' &&
             !f.endsWith('.map') &&
             !f.endsWith('.woff') &&
             !f.endsWith('.wasm') &&
-            !/statementWorker-/.test(f),
+            !/statementWorker-/.test(f) &&
+            !/qrDecoderWorker-/.test(f),
         );
       // The version follows the contents, so that a new label table or icon reaches installed apps.
       const hash = createHash('sha256');
@@ -85,8 +86,8 @@ self.addEventListener('fetch', (event) => {
 }
 
 /**
- * Writes a brotli and a gzip copy beside each text file of the build, for the server to send to
- * the browsers that accept them; files that would hardly shrink are left alone.
+ * Writes a brotli and a gzip copy beside each text file and WebAssembly module of the build, for the
+ * server to send to the browsers that accept them; files that would hardly shrink are left alone.
  */
 function compressedCopies(): Plugin {
   let outDir = '';
@@ -101,7 +102,7 @@ function compressedCopies(): Plugin {
       sequential: true,
       handler() {
         for (const file of publicFiles(outDir)) {
-          if (!/\.(html|js|mjs|css|json|svg|webmanifest|txt)$/.test(file)) continue;
+          if (!/\.(html|js|mjs|css|json|svg|webmanifest|txt|wasm)$/.test(file)) continue;
           const path = join(outDir, file);
           const raw = readFileSync(path);
           if (raw.length < 1024) continue;

@@ -13,6 +13,10 @@ describe('compressed copies of the built app', () => {
   writeFileSync(join(dist, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync(code));
   writeFileSync(join(dist, 'assets', 'index-AbCd1234.js.gz'), gzipSync(code));
   writeFileSync(join(dist, 'assets', 'plain-AbCd1234.js'), code);
+  const wasm = Buffer.concat([Buffer.from('\0asm\x01\0\0\0'), Buffer.alloc(4096)]);
+  writeFileSync(join(dist, 'assets', 'reader-AbCd1234.wasm'), wasm);
+  writeFileSync(join(dist, 'assets', 'reader-AbCd1234.wasm.br'), brotliCompressSync(wasm));
+  writeFileSync(join(dist, 'assets', 'reader-AbCd1234.wasm.gz'), gzipSync(wasm));
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
   const js = '/assets/index-AbCd1234.js';
@@ -37,6 +41,17 @@ describe('compressed copies of the built app', () => {
     const text =
       encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
     expect(text.toString()).toBe(code);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the WebAssembly decoder as %s, typed for streaming compilation', async (encoding, unpack) => {
+    const res = staticFile(dist, '/assets/reader-AbCd1234.wasm', encoding)!;
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toBe('application/wasm');
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    expect(unpack(Buffer.from(await res.arrayBuffer()))).toEqual(wasm);
   });
 
   it('sends a file without copies as it is, with no Vary', async () => {

@@ -1,7 +1,9 @@
 import { useEffect, type ReactElement } from 'react';
 import { useLabels } from '../platform/context';
 import { preload, screenElement } from '../app/nextScreen';
+import { prefetchQrDecoder } from '../transfer/qrReader';
 import { TabShell } from './TabShell';
+import { useWhenIdle } from './useWhenIdle';
 import { HistoryIcon, HomeIcon, PersonIcon, QrCodeIcon, SettingsIcon } from './homeIcons';
 
 /** The tab screens in bar order; their code is fetched once the shell is up, so a first tap does not wait. */
@@ -18,6 +20,8 @@ export function MyBottomBarApp({ tabIndex }: { tabIndex: number }) {
   useEffect(() => {
     for (const key of TABS) preload(key);
   }, []);
+  // The scanner's decoder, so that its first opening need not wait for a megabyte.
+  useWhenIdle(prefetchQrDecoder);
   const items = [
     { icon: <HomeIcon />, label: t('Home') },
     { icon: <PersonIcon />, label: t('My Account') },

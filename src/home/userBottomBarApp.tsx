@@ -1,7 +1,9 @@
 import { useEffect, type ReactElement } from 'react';
 import { useLabels } from '../platform/context';
 import { preload, screenElement } from '../app/nextScreen';
+import { prefetchQrDecoder } from '../transfer/qrReader';
 import { TabShell } from './TabShell';
+import { useWhenIdle } from './useWhenIdle';
 import { AccountCircleIcon, HistoryIcon, HomeIcon, SettingsIcon } from './homeIcons';
 
 /** The tab screens in bar order; their code is fetched once the shell is up, so a first tap does not wait. */
@@ -24,6 +26,9 @@ export function userBottomBarApp({ tabIndex }: { tabIndex: number }) {
   useEffect(() => {
     for (const key of TABS) preload(key);
   }, []);
+  // The scanner's decoder, so that its first opening need not wait for a megabyte.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  useWhenIdle(prefetchQrDecoder);
   const items = [
     { icon: <HomeIcon />, label: t('Home') },
     { icon: <AccountCircleIcon />, label: t('Agent') },

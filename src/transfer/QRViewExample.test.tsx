@@ -16,6 +16,7 @@ const server = requestStandin();
 interface FakeCamera extends QrCamera {
   stops: number;
   emit(text: string): void;
+  fail(): void;
 }
 
 let standin: Standin;
@@ -32,14 +33,17 @@ beforeEach(() => {
   server.resetHandlers(...standin.handlers);
   cameraRefused = false;
   const listeners: ((text: string) => void)[] = [];
+  const failureListeners: ((err: unknown) => void)[] = [];
   camera = {
     stops: 0,
     start: async () => {
       if (cameraRefused) throw new DOMException('denied', 'NotAllowedError');
     },
     onCode: (listener) => listeners.push(listener),
+    onFailure: (listener) => failureListeners.push(listener),
     stop: () => camera.stops++,
     emit: (text) => act(() => listeners.forEach((l) => l(text))),
+    fail: () => act(() => failureListeners.forEach((l) => l(new Error('decoder did not load')))),
   };
   vi.spyOn(qrCamera, 'make').mockReturnValue(camera);
 });
@@ -168,5 +172,28 @@ describe('the scanner', () => {
     act(() => scanner.close());
     await tick(0);
     expect(camera.stops).toBeGreaterThan(0);
+  });
+
+  it('a decoder that cannot read: the camera is released, the page says so, and the next opening starts afresh', async () => {
+    const { h, scanner } = await openScanner();
+    camera.fail();
+    expect(camera.stops).toBeGreaterThan(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The scanner cannot read codes. Go back and open it again.',
+    );
+    expect(document.querySelector('[data-camera]')).toHaveAttribute('data-camera', 'off');
+    // A code that was already on its way is not looked up.
+    camera.emit(PAYEE_AGENT.users_id);
+    await tick(2500);
+    expect(lookups()).toEqual([]);
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    expect(scanner.isOpen).toBe(false);
+
+    h.push(<QRViewExample />);
+    await tick(0);
+    expect(alerts()).toEqual([]);
+    camera.emit(PAYEE_AGENT.users_id);
+    await tick(2500);
+    expect(h.navigator.top?.screen).toBe('SendMoney');
   });
 });

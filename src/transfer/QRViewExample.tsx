@@ -10,7 +10,7 @@ import { showSnackBar } from '../ui/snackbar';
 import { css, primary } from '../ui/colors';
 import { BackArrowIcon } from '../ui/pageIcons';
 import { qrCamera, type QrCamera } from './qrCamera';
-import { INVALID_QR_CODE, REFUSED_CODE_PAUSE_MS, scanVerdict } from './scanGate';
+import { INVALID_QR_CODE, REFUSED_CODE_PAUSE_MS, SCANNER_FAILED, scanVerdict } from './scanGate';
 import { OVERLAY_BORDER_WIDTH, OVERLAY_DIM, overlayGeometry } from './scannerOverlay';
 import styles from './QRViewExample.module.css';
 
@@ -62,6 +62,7 @@ export function QRViewExample() {
   const entry = useEntry();
   const videoRef = useRef<HTMLVideoElement>(null);
   const [cameraController, setCameraController] = useState<QrCamera | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const canScan = useRef(true);
   // The scan handler reads the latest context without resubscribing.
   const contextRef = useRef(context);
@@ -115,13 +116,26 @@ export function QRViewExample() {
     };
 
     camera.onCode((text) => void onCode(text));
+    // The reading cannot go on: the camera is released and the page says so; back closes it, and
+    // the next opening starts afresh.
+    let broken = false;
+    camera.onFailure((err) => {
+      logError('QRViewExample', err);
+      broken = true;
+      canScan.current = false;
+      camera.stop();
+      if (!gone) {
+        setCameraController(undefined);
+        setFailed(true);
+      }
+    });
     const video = videoRef.current;
     if (video) {
       camera.start(video).then(
         () => {
           if (gone) return;
           onPermissionSet(true);
-          setCameraController(camera);
+          if (!broken) setCameraController(camera);
         },
         (err: unknown) => {
           logError('QRViewExample', err);
@@ -142,6 +156,11 @@ export function QRViewExample() {
     <div className={styles.page} data-camera={cameraController ? 'on' : 'off'}>
       <video ref={videoRef} className={styles.video} muted playsInline autoPlay />
       <ScannerOverlay />
+      {failed && (
+        <p className={styles.failure} role="alert">
+          {t(SCANNER_FAILED)}
+        </p>
+      )}
       <button
         type="button"
         className={styles.back}

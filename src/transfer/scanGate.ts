@@ -1,3 +1,5 @@
+import { label } from '../i18n/label';
+
 /**
  * What the scanner does with one scanned code:
  * - "ignore": no text; the camera keeps running;
@@ -9,6 +11,9 @@
 export type ScanVerdict = 'ignore' | 'accept' | 'refuseNow' | 'refuseLater';
 
 export const INVALID_QR_CODE = 'Invalid QR Code';
+
+/** What the scanner page says when its decoder cannot read (a label). */
+export const SCANNER_FAILED = label('The scanner cannot read codes. Go back and open it again.');
 
 /** How long the scanner waits around a refused code. */
 export const REFUSED_CODE_PAUSE_MS = 1000;
