@@ -121,11 +121,11 @@ class Refusals {
   }
 }
 
+// Set-up sign-ins come from addresses of their own, past those of the rate loops' clients.
+let setupAddress = 60_000;
+
 async function signIn(url: string, email: string, password: string): Promise<string> {
-  const res = await fetch(`${url}/users/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ email, password }),
-  });
+  const res = await postFrom(setupAddress++, `${url}/users/login`, { email, password });
   const r = await okReply(res);
   const token = (r.body?.data as { access_token?: string } | undefined)?.access_token;
   if (!token) throw new Error(`no sign-in for ${email} (${r.why})`);
