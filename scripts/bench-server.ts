@@ -520,10 +520,25 @@ function statementDb(m: Modules, file: string): void {
   db.close();
 }
 
-/** The server's largest resident memory since it started, from the kernel, in bytes. */
-function peakRss(pid: number): number {
-  const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+/** The server's resident memory now, from the kernel, in bytes. */
+function rss(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Number(m[1]) * 1024 : Number.NaN;
+}
+
+/**
+ * The server's largest resident memory while `work` runs, sampled every 20 ms: the statements'
+ * own peak, not that of the sign-ins before them (whose password hashes take memory of their own).
+ */
+async function peakRssDuring(pid: number, work: Promise<unknown>): Promise<number> {
+  let peak = rss(pid);
+  const timer = setInterval(() => (peak = Math.max(peak, rss(pid))), 20);
+  try {
+    await work;
+  } finally {
+    clearInterval(timer);
+  }
+  return Math.max(peak, rss(pid));
 }
 
 /** STATEMENTS accounts asking for their whole statement at once, while the probe runs. */
@@ -565,6 +580,7 @@ async function parallelStatements(target: Target, m: Modules) {
         else refused.add(r.ok ? `${rows} rows` : r.why);
       }),
     );
+    const peak = peakRssDuring(standin.pid, all);
     const p = await probe(url, probeToken, all);
     await all;
     return {
@@ -573,7 +589,7 @@ async function parallelStatements(target: Target, m: Modules) {
       ok,
       refused,
       seconds: (performance.now() - t0) / 1000,
-      peakRss: peakRss(standin.pid),
+      peakRss: await peak,
     };
   } finally {
     await standin?.stop();
@@ -704,7 +720,7 @@ export async function benchServer(): Promise<void> {
       '  statements whole / not; all done in',
       (r) => `${r.statements.ok} / ${STATEMENTS - r.statements.ok}; ${r.statements.seconds.toFixed(1)} s`,
     );
-    row('  server peak RSS (VmHWM)', (r) => mb(r.statements.peakRss));
+    row('  server peak RSS while they run', (r) => mb(r.statements.peakRss));
     targets.forEach((t, i) => {
       const r = results[i];
       const refusals = [
