@@ -72,6 +72,21 @@ describe('statement download', () => {
     expect(h.navigator.top?.screen).toBe('PdfSuccess');
   }, 20_000);
 
+  it.each([
+    ['without "success"', { data: two }],
+    ['with "success" false', { success: false, message: 'Transactions', data: two }],
+  ])(
+    'uses the list of a reply %s',
+    async (_name, body) => {
+      answer(() => HttpResponse.json(body));
+      const { h, dialog } = await download();
+      expect(await saved()).toHaveLength(1);
+      expect(dialog.isOpen).toBe(false);
+      expect(h.navigator.top?.screen).toBe('PdfSuccess');
+    },
+    20_000,
+  );
+
   it('replaces the file when the same range is asked twice in one run', async () => {
     answer(() => HttpResponse.json({ success: true, data: two }));
     const provision = new Provision();
@@ -88,6 +103,7 @@ describe('statement download', () => {
   it.each([
     ['an empty list', () => HttpResponse.json({ success: true, data: [] })],
     ['no data', () => HttpResponse.json({ success: true, message: 'none' })],
+    ['"success" false and no data', () => HttpResponse.json({ success: false, message: 'none' })],
   ])('shows "No Data Found" for %s and closes both dialogs', async (_name, reply) => {
     answer(reply);
     const { dialog } = await download();
@@ -113,11 +129,6 @@ describe('statement download', () => {
       'an unreadable record',
       () => HttpResponse.json({ success: true, data: [{ id: 1 }] }),
       'Fetching transactions failed',
-    ],
-    [
-      'a refusal',
-      () => HttpResponse.json({ success: false, message: 'Too many statements today.' }),
-      'Too many statements today.',
     ],
   ])(
     'on %s shows its banner, closes the loading dialog and keeps the date dialog',

@@ -16,7 +16,7 @@ import { request } from '../api/outcome';
 import { TransactionsData } from '../api/models/TransactionsData';
 import type { StatementInput } from '../statement/statementPdf';
 import type { WorkerReply } from '../statement/statementWorker';
-import { apiUrl, authTokenHeader, ReplyError } from '../api/request';
+import { apiUrl, authTokenHeader, ReplyError, type Envelope } from '../api/request';
 import { settings } from '../api/settings';
 import { AuthProvider } from './AuthProvider';
 import type { TransactionProvider } from './TransactionProvider';
@@ -55,27 +55,33 @@ export async function makePDF(
       ['endDate', end],
     ],
   });
-  const outcome = await request('makePDF', 'GET', url, {
-    headers: authTokenHeader(user.accessToken),
-    read: (envelope) => {
-      if (envelope.data === undefined || envelope.data === null) return [];
-      if (!Array.isArray(envelope.data)) throw new ReplyError('"data" is not a list');
-      // One unreadable record fails the statement: nothing is printed from half a reply.
-      return envelope.data.map((item: unknown) => TransactionsData.fromJson(item));
-    },
-  });
+  // The reply's "data" decides, whatever its "success" says (absent, null: no transfers).
+  const read = (envelope: Envelope): TransactionsData[] => {
+    if (envelope.data === undefined || envelope.data === null) return [];
+    if (!Array.isArray(envelope.data)) throw new ReplyError('"data" is not a list');
+    // One unreadable record fails the statement: nothing is printed from half a reply.
+    return envelope.data.map((item: unknown) => TransactionsData.fromJson(item));
+  };
+  const outcome = await request('makePDF', 'GET', url, { headers: authTokenHeader(user.accessToken), read });
+  let records: TransactionsData[];
   switch (outcome.kind) {
     case 'noReply':
     case 'status':
     case 'unreadable':
       throw new StatementError(FETCH_FAILED);
     case 'refused':
-      // A refusal the person should read: its own words, else the fixed failure.
-      throw outcome.message ? new StatementError(outcome.message, false) : new StatementError(FETCH_FAILED);
+      try {
+        records = read(outcome.envelope);
+      } catch (err) {
+        logError('makePDF', err);
+        throw new StatementError(FETCH_FAILED);
+      }
+      break;
     case 'ok':
-      tp.notifyListeners();
-      return outcome.data;
+      records = outcome.data;
   }
+  tp.notifyListeners();
+  return records;
 }
 
 /** The statement rows of the range, in the server's order. */
