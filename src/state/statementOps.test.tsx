@@ -15,6 +15,9 @@ import { TransactionProvider } from './TransactionProvider';
 
 const server = requestStandin();
 
+// The writer as the app has it, before the tests below put the writer itself in its place.
+const inWorker = { ...statementWriter };
+
 let store: MemoryFileStore;
 beforeEach(() => {
   store = memoryDevice().files;
@@ -151,4 +154,58 @@ describe('statement download', () => {
     expect(screen.queryByText('Loading...')).toBeNull();
     await waitFor(() => expect(h.navigator.top?.screen).not.toBe('PdfSuccess'));
   }, 20_000);
+});
+
+describe('the writer worker', () => {
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: ((e: { preventDefault(): void }) => void) | null = null;
+    posted = 0;
+    terminated = false;
+    constructor() {
+      FakeWorker.made.push(this);
+    }
+    postMessage() {
+      this.posted++;
+      queueMicrotask(() => this.onmessage?.({ data: { ok: true, bytes: new Uint8Array([1]) } }));
+    }
+    terminate() {
+      this.terminated = true;
+    }
+    failToLoad() {
+      this.onerror?.({ preventDefault: () => undefined });
+    }
+  }
+  const input = { rows: [], period: '', website: '' };
+
+  beforeEach(() => {
+    FakeWorker.made = [];
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts ahead and writes with the worker it started, then ends it', async () => {
+    const release = inWorker.prepare();
+    expect(FakeWorker.made).toHaveLength(1);
+    await inWorker.write(input);
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0]).toMatchObject({ posted: 1, terminated: true });
+    release();
+    await inWorker.write(input);
+    expect(FakeWorker.made).toHaveLength(2);
+  });
+
+  it.each([
+    ['let go unused', (_w: FakeWorker, release: () => void) => release()],
+    ['failed to load', (w: FakeWorker) => w.failToLoad()],
+  ])('starts a new worker for the write when the one started ahead was %s', async (_n, before) => {
+    const release = inWorker.prepare();
+    const [first] = FakeWorker.made;
+    before(first!, release);
+    await expect(inWorker.write(input)).resolves.toEqual(new Uint8Array([1]));
+    expect(FakeWorker.made).toHaveLength(2);
+    expect(first!.posted).toBe(0);
+    expect(first!.terminated).toBe(true);
+  });
 });

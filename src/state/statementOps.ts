@@ -96,9 +96,49 @@ export async function generateData(
   return statementRows(records, { usersId: user.usersId, role: user.role });
 }
 
+function spawnWriter(): Worker {
+  return new Worker(new URL('../statement/statementWorker.ts', import.meta.url), { type: 'module' });
+}
+
+/** A worker started ahead of its use; `failed` once its code could not load. */
+interface Warm {
+  worker: Worker;
+  failed: boolean;
+}
+
+let warm: Warm | undefined;
+
+/**
+ * Starts the writer's worker while the person picks the dates, so that its code (pdf-lib and the
+ * shaper, hundreds of KiB) is in by the tap on "Download". Gives the function that lets it go.
+ */
+function prepareWorker(): () => void {
+  if (warm || typeof Worker === 'undefined') return () => undefined;
+  let started: Warm;
+  try {
+    started = { worker: spawnWriter(), failed: false };
+  } catch {
+    return () => undefined;
+  }
+  // A worker whose code did not load reports it once, perhaps before anyone writes with it.
+  started.worker.onerror = (e) => {
+    e.preventDefault();
+    started.failed = true;
+  };
+  warm = started;
+  return () => {
+    if (warm !== started) return;
+    warm = undefined;
+    started.worker.terminate();
+  };
+}
+
 /** Writes the statement's document in a worker: thousands of rows would hold the page for seconds. */
 function writeInWorker(input: StatementInput): Promise<Uint8Array> {
-  const worker = new Worker(new URL('../statement/statementWorker.ts', import.meta.url), { type: 'module' });
+  const ready = warm && !warm.failed ? warm.worker : undefined;
+  if (warm && !ready) warm.worker.terminate();
+  warm = undefined;
+  const worker = ready ?? spawnWriter();
   return new Promise<Uint8Array>((resolve, reject) => {
     worker.onmessage = (e: MessageEvent<WorkerReply>) =>
       e.data.ok ? resolve(e.data.bytes) : reject(new Error(`statement writer: ${e.data.error}`));
@@ -111,8 +151,13 @@ function writeInWorker(input: StatementInput): Promise<Uint8Array> {
 }
 
 /** The document writer; tests without workers put the writer itself here. */
-export const statementWriter: { write: (input: StatementInput) => Promise<Uint8Array> } = {
+export const statementWriter: {
+  write: (input: StatementInput) => Promise<Uint8Array>;
+  /** Gets the writer ready ahead of a statement; gives the function that lets it go unused. */
+  prepare: () => () => void;
+} = {
   write: writeInWorker,
+  prepare: prepareWorker,
 };
 
 function writeDocument(rows: StatementRow[], start: string, end: string): Promise<Uint8Array> {

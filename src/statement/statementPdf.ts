@@ -69,6 +69,9 @@ const faces: Face[] = (fontIndex as { file: string; ranges: string }[]).map((f) 
   }),
 }));
 
+/** The Latin face's file: every statement embeds it. */
+export const LATIN_FACE = faces[0]!.file;
+
 function faceOf(cp: number): number {
   for (let i = 0; i < faces.length; i++) {
     for (const [lo, hi] of faces[i]!.ranges) if (cp >= lo && cp <= hi) return i;
