@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import {
+  CODE_WAIT_MS,
   installScreens,
   NavigatorHost,
   NavigatorState,
@@ -191,5 +192,80 @@ describe('the screens that load after the first route', () => {
     preloadScreen('Later');
     await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen whose code is still loading', () => {
+  // A row as the screen table makes it: its code comes when `arrive` is called.
+  function slowRow() {
+    let arrive!: () => void;
+    let fail!: (e: Error) => void;
+    let loaded = false;
+    const code = new Promise<void>((resolve, reject) => {
+      arrive = () => {
+        loaded = true;
+        resolve();
+      };
+      fail = reject;
+    });
+    const row = Object.assign(({ n }: { n: number }) => <p>slow {n}</p>, {
+      preload: () => code,
+      loaded: () => loaded,
+    });
+    return { row, arrive: () => act(async () => arrive()), fail: (e: Error) => act(async () => fail(e)) };
+  }
+
+  function install() {
+    const slow = slowRow();
+    installScreens({ Start: () => <Counter name="start" />, Slow: slow.row });
+    const nav = new NavigatorState();
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushScreen('Start'));
+    return { nav, ...slow };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('is on top at once while the page beneath stays in view, inert, and draws as soon as its code is in', async () => {
+    const { nav, arrive } = install();
+    let entry!: ReturnType<NavigatorState['pushScreen']>;
+    act(() => void (entry = nav.pushScreen('Slow', { n: 1 })));
+    expect(nav.top).toBe(entry);
+    expect(entry.isOpen).toBe(true);
+    expect(screen.getByText('start:0')).toBeVisible();
+    expect(screen.getByText('start:0').closest('section')).toHaveAttribute('inert');
+    await arrive();
+    // No fallback first: the screen is there without waiting for a reveal.
+    expect(screen.getByText('slow 1')).toBeVisible();
+    expect(screen.getByText('start:0')).not.toBeVisible();
+    act(() => entry.close());
+    expect(screen.getByText('start:0')).toBeVisible();
+  });
+
+  it('shows its (blank) page after the short wait, then the screen when the code comes', async () => {
+    vi.useFakeTimers();
+    const { nav, arrive } = install();
+    act(() => void nav.pushScreen('Slow', { n: 2 }));
+    act(() => void vi.advanceTimersByTime(CODE_WAIT_MS - 1));
+    expect(screen.getByText('start:0')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByText('start:0')).not.toBeVisible();
+    expect(screen.queryByText('slow 2')).toBeNull();
+    await arrive();
+    expect(screen.getByText('slow 2')).toBeVisible();
+  });
+
+  it('closed before its code comes, leaves the page beneath as it was; a failed download fails its own page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { nav, fail } = install();
+    const early = nav.pushScreen('Slow', { n: 3 });
+    act(() => early.close());
+    expect(nav.entries).toHaveLength(1);
+    act(() => void nav.pushScreen('Slow', { n: 4 }));
+    await fail(new Error('offline'));
+    expect(nav.entries).toHaveLength(2);
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
+    expect(screen.getByText('start:0')).not.toBeVisible();
   });
 });

@@ -97,7 +97,7 @@ function moreRows(): Promise<ScreenTable> {
 function laterScreen(key: string): ComponentType<{ args: unknown }> {
   let page = waiting.get(key);
   if (!page) {
-    page = lazy(() =>
+    const Lazy = lazy(() =>
       moreRows().then(
         () => ({
           default: ({ args }: { args: unknown }) => {
@@ -112,10 +112,36 @@ function laterScreen(key: string): ComponentType<{ args: unknown }> {
         },
       ),
     );
+    // Once the rows are in, the screen draws at once, without suspending.
+    page = ({ args }: { args: unknown }) => {
+      const builder = rowOf(screenTable, key);
+      return builder ? (builder as (a: unknown) => ReactElement)(args) : createElement(Lazy, { args });
+    };
     waiting.set(key, page);
   }
   return page;
 }
+
+/** What a row of the table may tell of its code. */
+interface RowCode {
+  preload?: () => Promise<void>;
+  /** False while the screen's code is not in. */
+  loaded?: () => boolean;
+}
+
+/** The download of screen `key`'s code still to wait for, or undefined when it is in. */
+function codeToWaitFor(key: string): Promise<unknown> | undefined {
+  const pending = (row: RowCode | undefined) => (row?.loaded?.() === false ? row.preload?.() : undefined);
+  if (rowOf(screenTable, key)) return pending(rowOf(screenTable, key) as RowCode);
+  if (!loadMore) return undefined;
+  return moreRows().then((table) => pending(rowOf(table, key) as RowCode | undefined));
+}
+
+/**
+ * How long a new page waits for its screen's code in the page beneath's place; then it shows,
+ * blank until the code is in.
+ */
+export const CODE_WAIT_MS = 500;
 
 /** The element of the installed table's screen `key`. */
 export function buildScreen(key: string, args: unknown): ReactElement {
@@ -150,6 +176,12 @@ export class Entry {
   private resolveClosed!: (result: unknown) => void;
   private refusals: (() => void)[] = [];
   private open = true;
+  /** @internal False while the screen's code is on its way: the entry draws nothing yet. */
+  codeIn = true;
+  /** @internal While true, the entry is not shown and the page beneath stays in view. */
+  holding = false;
+  /** @internal Why the screen's code did not come. */
+  codeError: unknown;
 
   constructor(
     readonly navigator: NavigatorState,
@@ -194,6 +226,27 @@ export class Entry {
     for (const r of [...this.refusals]) r();
   }
 
+  /** @internal Draws the entry once `code` is in; it holds its place for up to `bound` ms. */
+  waitForCode(code: Promise<unknown>, bound: number): void {
+    this.codeIn = false;
+    this.holding = true;
+    const timer = setTimeout(() => {
+      this.holding = false;
+      this.navigator.changed(this);
+    }, bound);
+    const done = (error?: unknown) => {
+      clearTimeout(timer);
+      this.codeIn = true;
+      this.holding = false;
+      this.codeError = error;
+      this.navigator.changed(this);
+    };
+    code.then(
+      () => done(),
+      (err: unknown) => done(err ?? new Error('screen code did not load')),
+    );
+  }
+
   /** @internal */
   markClosed(result: unknown): void {
     this.open = false;
@@ -218,10 +271,18 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   push(element: ReactElement, opts: PushOptions = {}): Entry {
-    const entry = new Entry(this, element, opts);
+    return this.add(new Entry(this, element, opts));
+  }
+
+  private add(entry: Entry): Entry {
     this.stack = [...this.stack, entry];
     this.notifyListeners();
     return entry;
+  }
+
+  /** @internal An entry of the stack changed how it draws. */
+  changed(entry: Entry): void {
+    if (entry.isOpen && this.stack.includes(entry)) this.notifyListeners();
   }
 
   /** Opens a named route over the current page; an unknown name opens nothing. */
@@ -235,9 +296,16 @@ export class NavigatorState extends ChangeNotifier {
     return this.pushScreen(route.screen, args ?? route.args, { name });
   }
 
-  /** Opens a page of the screen table by its key. */
+  /**
+   * Opens a page of the screen table by its key. The entry is on the stack at once; a screen whose
+   * code is still loading draws once it is in (a suspended first drawing would be held back by
+   * React's reveal throttle), the page beneath staying in view for a short while meanwhile.
+   */
   pushScreen(screen: string, args?: unknown, opts: PushOptions = {}): Entry {
-    return this.push(buildScreen(screen, args ?? {}), { ...opts, screen });
+    const code = codeToWaitFor(screen);
+    const entry = new Entry(this, buildScreen(screen, args ?? {}), { ...opts, screen });
+    if (code) entry.waitForCode(code, CODE_WAIT_MS);
+    return this.add(entry);
   }
 
   /** Closes the top entry, whatever it holds. */
@@ -327,15 +395,23 @@ export function useOwnMainLandmark(): void {
   }, [tell]);
 }
 
+function CodeFailed({ error }: { error: unknown }): never {
+  throw error;
+}
+
 function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
   const [ownMain, setOwnMain] = useState(false);
   // Screens that load on demand draw nothing until their code has arrived.
+  const content =
+    entry.codeError !== undefined ? (
+      <CodeFailed error={entry.codeError} />
+    ) : entry.codeIn ? (
+      <Suspense fallback={null}>{entry.element}</Suspense>
+    ) : null;
   const body = (
     <OwnMainContext.Provider value={setOwnMain}>
       <EntryContext.Provider value={entry}>
-        <EntryBoundary entry={entry}>
-          <Suspense fallback={null}>{entry.element}</Suspense>
-        </EntryBoundary>
+        <EntryBoundary entry={entry}>{content}</EntryBoundary>
       </EntryContext.Provider>
     </OwnMainContext.Provider>
   );
@@ -439,7 +515,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   const entries = navigator.entries;
   let firstVisible = 0;
   for (let i = entries.length - 1; i >= 0; i--) {
-    if (entries[i].kind === 'page') {
+    if (entries[i].kind === 'page' && !entries[i].holding) {
       firstVisible = i;
       break;
     }
@@ -451,7 +527,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
           <EntryView
             key={entry.id}
             entry={entry}
-            visible={i >= firstVisible}
+            visible={i >= firstVisible && !entry.holding}
             active={i === entries.length - 1}
           />
         ))}
