@@ -199,20 +199,18 @@ describe('a screen whose code is still loading', () => {
   // A row as the screen table makes it: its code comes when `arrive` is called.
   function slowRow() {
     let arrive!: () => void;
-    let fail!: (e: Error) => void;
     let loaded = false;
-    const code = new Promise<void>((resolve, reject) => {
+    const code = new Promise<void>((resolve) => {
       arrive = () => {
         loaded = true;
         resolve();
       };
-      fail = reject;
     });
     const row = Object.assign(({ n }: { n: number }) => <p>slow {n}</p>, {
       preload: () => code,
       loaded: () => loaded,
     });
-    return { row, arrive: () => act(async () => arrive()), fail: (e: Error) => act(async () => fail(e)) };
+    return { row, arrive: () => act(async () => arrive()) };
   }
 
   function install() {
@@ -255,17 +253,13 @@ describe('a screen whose code is still loading', () => {
     expect(screen.getByText('slow 2')).toBeVisible();
   });
 
-  it('closed before its code comes, leaves the page beneath as it was; a failed download fails its own page', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { nav, fail } = install();
+  it('closed before its code comes, leaves the page beneath as it was', async () => {
+    const { nav, arrive } = install();
     const early = nav.pushScreen('Slow', { n: 3 });
     act(() => early.close());
     expect(nav.entries).toHaveLength(1);
-    act(() => void nav.pushScreen('Slow', { n: 4 }));
-    await fail(new Error('offline'));
-    expect(nav.entries).toHaveLength(2);
-    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
-    expect(screen.getByText('start:0')).not.toBeVisible();
+    expect(screen.getByText('start:0')).toBeVisible();
+    await arrive();
+    expect(screen.queryByText('slow 3')).toBeNull();
   });
 });

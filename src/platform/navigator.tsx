@@ -97,7 +97,7 @@ function moreRows(): Promise<ScreenTable> {
 function laterScreen(key: string): ComponentType<{ args: unknown }> {
   let page = waiting.get(key);
   if (!page) {
-    const Lazy = lazy(() =>
+    page = lazy(() =>
       moreRows().then(
         () => ({
           default: ({ args }: { args: unknown }) => {
@@ -112,11 +112,6 @@ function laterScreen(key: string): ComponentType<{ args: unknown }> {
         },
       ),
     );
-    // Once the rows are in, the screen draws at once, without suspending.
-    page = ({ args }: { args: unknown }) => {
-      const builder = rowOf(screenTable, key);
-      return builder ? (builder as (a: unknown) => ReactElement)(args) : createElement(Lazy, { args });
-    };
     waiting.set(key, page);
   }
   return page;
@@ -130,11 +125,9 @@ interface RowCode {
 }
 
 /** The download of screen `key`'s code still to wait for, or undefined when it is in. */
-function codeToWaitFor(key: string): Promise<unknown> | undefined {
-  const pending = (row: RowCode | undefined) => (row?.loaded?.() === false ? row.preload?.() : undefined);
-  if (rowOf(screenTable, key)) return pending(rowOf(screenTable, key) as RowCode);
-  if (!loadMore) return undefined;
-  return moreRows().then((table) => pending(rowOf(table, key) as RowCode | undefined));
+function codeToWaitFor(key: string): Promise<void> | undefined {
+  const row = rowOf(screenTable, key) as RowCode | undefined;
+  return row?.loaded?.() === false ? row.preload?.() : undefined;
 }
 
 /**
@@ -180,8 +173,6 @@ export class Entry {
   codeIn = true;
   /** @internal While true, the entry is not shown and the page beneath stays in view. */
   holding = false;
-  /** @internal Why the screen's code did not come. */
-  codeError: unknown;
 
   constructor(
     readonly navigator: NavigatorState,
@@ -226,25 +217,21 @@ export class Entry {
     for (const r of [...this.refusals]) r();
   }
 
-  /** @internal Draws the entry once `code` is in; it holds its place for up to `bound` ms. */
-  waitForCode(code: Promise<unknown>, bound: number): void {
+  /** @internal Draws the entry once `code` has come (or failed); it holds its place up to `bound` ms. */
+  waitForCode(code: Promise<void>, bound: number): void {
     this.codeIn = false;
     this.holding = true;
-    const timer = setTimeout(() => {
+    const show = (codeIn: boolean) => {
+      this.codeIn ||= codeIn;
       this.holding = false;
-      this.navigator.changed(this);
-    }, bound);
-    const done = (error?: unknown) => {
-      clearTimeout(timer);
-      this.codeIn = true;
-      this.holding = false;
-      this.codeError = error;
-      this.navigator.changed(this);
+      if (this.open) this.navigator.notifyListeners();
     };
-    code.then(
-      () => done(),
-      (err: unknown) => done(err ?? new Error('screen code did not load')),
-    );
+    const timer = setTimeout(() => show(false), bound);
+    const done = () => {
+      clearTimeout(timer);
+      show(true);
+    };
+    code.then(done, done);
   }
 
   /** @internal */
@@ -278,11 +265,6 @@ export class NavigatorState extends ChangeNotifier {
     this.stack = [...this.stack, entry];
     this.notifyListeners();
     return entry;
-  }
-
-  /** @internal An entry of the stack changed how it draws. */
-  changed(entry: Entry): void {
-    if (entry.isOpen && this.stack.includes(entry)) this.notifyListeners();
   }
 
   /** Opens a named route over the current page; an unknown name opens nothing. */
@@ -395,23 +377,15 @@ export function useOwnMainLandmark(): void {
   }, [tell]);
 }
 
-function CodeFailed({ error }: { error: unknown }): never {
-  throw error;
-}
-
 function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
   const [ownMain, setOwnMain] = useState(false);
   // Screens that load on demand draw nothing until their code has arrived.
-  const content =
-    entry.codeError !== undefined ? (
-      <CodeFailed error={entry.codeError} />
-    ) : entry.codeIn ? (
-      <Suspense fallback={null}>{entry.element}</Suspense>
-    ) : null;
   const body = (
     <OwnMainContext.Provider value={setOwnMain}>
       <EntryContext.Provider value={entry}>
-        <EntryBoundary entry={entry}>{content}</EntryBoundary>
+        <EntryBoundary entry={entry}>
+          {entry.codeIn && <Suspense fallback={null}>{entry.element}</Suspense>}
+        </EntryBoundary>
       </EntryContext.Provider>
     </OwnMainContext.Provider>
   );
