@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import {
-  CODE_WAIT_MS,
   installScreens,
   NavigatorHost,
   NavigatorState,
@@ -222,35 +221,18 @@ describe('a screen whose code is still loading', () => {
     return { nav, ...slow };
   }
 
-  afterEach(() => vi.useRealTimers());
-
-  it('is on top at once while the page beneath stays in view, inert, and draws as soon as its code is in', async () => {
+  it('is on top at once, its handle valid, and draws as soon as its code is in, with no fallback first', async () => {
     const { nav, arrive } = install();
     let entry!: ReturnType<NavigatorState['pushScreen']>;
     act(() => void (entry = nav.pushScreen('Slow', { n: 1 })));
     expect(nav.top).toBe(entry);
     expect(entry.isOpen).toBe(true);
-    expect(screen.getByText('start:0')).toBeVisible();
-    expect(screen.getByText('start:0').closest('section')).toHaveAttribute('inert');
+    expect(screen.queryByText('slow 1')).toBeNull();
     await arrive();
-    // No fallback first: the screen is there without waiting for a reveal.
     expect(screen.getByText('slow 1')).toBeVisible();
     expect(screen.getByText('start:0')).not.toBeVisible();
     act(() => entry.close());
     expect(screen.getByText('start:0')).toBeVisible();
-  });
-
-  it('shows its (blank) page after the short wait, then the screen when the code comes', async () => {
-    vi.useFakeTimers();
-    const { nav, arrive } = install();
-    act(() => void nav.pushScreen('Slow', { n: 2 }));
-    act(() => void vi.advanceTimersByTime(CODE_WAIT_MS - 1));
-    expect(screen.getByText('start:0')).toBeVisible();
-    act(() => void vi.advanceTimersByTime(1));
-    expect(screen.getByText('start:0')).not.toBeVisible();
-    expect(screen.queryByText('slow 2')).toBeNull();
-    await arrive();
-    expect(screen.getByText('slow 2')).toBeVisible();
   });
 
   it('closed before its code comes, leaves the page beneath as it was', async () => {

@@ -120,21 +120,9 @@ function laterScreen(key: string): ComponentType<{ args: unknown }> {
 /** What a row of the table may tell of its code. */
 interface RowCode {
   preload?: () => Promise<void>;
-  /** False while the screen's code is not in. */
+  /** False while the screen's code is not in; `preload` then fetches it. */
   loaded?: () => boolean;
 }
-
-/** The download of screen `key`'s code still to wait for, or undefined when it is in. */
-function codeToWaitFor(key: string): Promise<void> | undefined {
-  const row = rowOf(screenTable, key) as RowCode | undefined;
-  return row?.loaded?.() === false ? row.preload?.() : undefined;
-}
-
-/**
- * How long a new page waits for its screen's code in the page beneath's place; then it shows,
- * blank until the code is in.
- */
-export const CODE_WAIT_MS = 500;
 
 /** The element of the installed table's screen `key`. */
 export function buildScreen(key: string, args: unknown): ReactElement {
@@ -171,8 +159,6 @@ export class Entry {
   private open = true;
   /** @internal False while the screen's code is on its way: the entry draws nothing yet. */
   codeIn = true;
-  /** @internal While true, the entry is not shown and the page beneath stays in view. */
-  holding = false;
 
   constructor(
     readonly navigator: NavigatorState,
@@ -217,19 +203,12 @@ export class Entry {
     for (const r of [...this.refusals]) r();
   }
 
-  /** @internal Draws the entry once `code` has come (or failed); it holds its place up to `bound` ms. */
-  waitForCode(code: Promise<void>, bound: number): void {
+  /** @internal Draws the entry once `code` has come (or failed). */
+  waitForCode(code: Promise<void>): void {
     this.codeIn = false;
-    this.holding = true;
-    const show = (codeIn: boolean) => {
-      this.codeIn ||= codeIn;
-      this.holding = false;
-      if (this.open) this.navigator.notifyListeners();
-    };
-    const timer = setTimeout(() => show(false), bound);
     const done = () => {
-      clearTimeout(timer);
-      show(true);
+      this.codeIn = true;
+      this.navigator.notifyListeners();
     };
     code.then(done, done);
   }
@@ -258,10 +237,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   push(element: ReactElement, opts: PushOptions = {}): Entry {
-    return this.add(new Entry(this, element, opts));
-  }
-
-  private add(entry: Entry): Entry {
+    const entry = new Entry(this, element, opts);
     this.stack = [...this.stack, entry];
     this.notifyListeners();
     return entry;
@@ -280,14 +256,15 @@ export class NavigatorState extends ChangeNotifier {
 
   /**
    * Opens a page of the screen table by its key. The entry is on the stack at once; a screen whose
-   * code is still loading draws once it is in (a suspended first drawing would be held back by
-   * React's reveal throttle), the page beneath staying in view for a short while meanwhile.
+   * code is still loading is drawn once the code is in, not suspended, since React holds back the
+   * reveal of suspended content for 300 ms.
    */
   pushScreen(screen: string, args?: unknown, opts: PushOptions = {}): Entry {
-    const code = codeToWaitFor(screen);
-    const entry = new Entry(this, buildScreen(screen, args ?? {}), { ...opts, screen });
-    if (code) entry.waitForCode(code, CODE_WAIT_MS);
-    return this.add(entry);
+    const entry = this.push(buildScreen(screen, args ?? {}), { ...opts, screen });
+    // Still drawn by nobody: the host draws after this turn.
+    const row = rowOf(screenTable, screen) as RowCode | undefined;
+    if (row?.loaded?.() === false) entry.waitForCode(row.preload!());
+    return entry;
   }
 
   /** Closes the top entry, whatever it holds. */
@@ -489,7 +466,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   const entries = navigator.entries;
   let firstVisible = 0;
   for (let i = entries.length - 1; i >= 0; i--) {
-    if (entries[i].kind === 'page' && !entries[i].holding) {
+    if (entries[i].kind === 'page') {
       firstVisible = i;
       break;
     }
@@ -501,7 +478,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
           <EntryView
             key={entry.id}
             entry={entry}
-            visible={i >= firstVisible && !entry.holding}
+            visible={i >= firstVisible}
             active={i === entries.length - 1}
           />
         ))}
