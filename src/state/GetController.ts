@@ -53,13 +53,6 @@ const localeTable: Record<string, Locale> = {
   ru: supportedLocales[7],
 };
 
-/** The locale of a stored language code; English for none or an unknown one. */
-export function localeOf(code: unknown): Locale {
-  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(localeTable, code)
-    ? localeTable[code]
-    : supportedLocales[8];
-}
-
 /** Shared language, display-currency and balance-visibility state; one instance for the app's life. */
 export class GetController extends ChangeNotifier {
   readonly currency = new Rx(0.0);
@@ -105,7 +98,7 @@ export class GetController extends ChangeNotifier {
   }
 
   _locale(code: string): Locale {
-    return localeOf(code);
+    return Object.prototype.hasOwnProperty.call(localeTable, code) ? localeTable[code] : supportedLocales[8];
   }
 
   async setLocale(code: string): Promise<Locale> {
