@@ -26,7 +26,10 @@ function screen<M, K extends keyof M>(
     }));
   const Lazy = lazy(() => fetchComponent().then((c) => ({ default: c })));
   // Chooses at drawing time: a page built before the code came draws it without suspending.
-  const Screen = (props: object) => createElement(loaded ?? Lazy, props);
+  // It bears the screen's name, as the screen itself would.
+  const Screen = Object.defineProperty((props: object) => createElement(loaded ?? Lazy, props), 'name', {
+    value: name,
+  });
   const build = ((args: object) => createElement(Screen, args)) as unknown as ScreenBuilder<object>;
   build.preload = () => fetchComponent().then(() => undefined);
   build.loaded = () => loaded !== undefined;
