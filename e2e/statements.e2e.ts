@@ -180,7 +180,7 @@ test('the demo user exports its past transfers, opens the PDF, finds it in the l
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a range without transfers shows "No Data Found"; a refused request keeps the dialog', async ({
+test('a range without transfers shows "No Data Found"; a failed request keeps the dialog', async ({
   page,
   request,
 }) => {
@@ -190,12 +190,19 @@ test('a range without transfers shows "No Data Found"; a refused request keeps t
   await expect(dialog(page)).toHaveCount(0);
   await page.clock.runFor(4000);
 
+  // The reply is read by its "data" alone: a refusal without a list is a range without transfers.
   await controls.fault(request, {
     path: '/transactions/date-wise/*',
     refuse: 'Statements are paused for upkeep.',
   });
   await exportRange(page, day(-30), day(0));
-  await expect(page.getByText('Statements are paused for upkeep.')).toBeVisible();
+  await expect(page.getByText('No Data Found')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.clock.runFor(4000);
+
+  await controls.fault(request, { path: '/transactions/date-wise/*', status: 500 });
+  await exportRange(page, day(-30), day(0));
+  await expect(page.getByText('Fetching transactions failed')).toBeVisible();
   await expect(dialog(page)).toBeVisible();
   await expect(page.getByText('Loading...')).toHaveCount(0);
 

@@ -25,8 +25,14 @@ function screen<M, K extends keyof M>(
       return loaded;
     }));
   const Lazy = lazy(() => fetchComponent().then((c) => ({ default: c })));
-  const build = ((args: object) => createElement(loaded ?? Lazy, args)) as unknown as ScreenBuilder<object>;
+  // Chooses at drawing time: a page built before the code came draws it without suspending.
+  // It bears the screen's name, as the screen itself would.
+  const Screen = Object.defineProperty((props: object) => createElement(loaded ?? Lazy, props), 'name', {
+    value: name,
+  });
+  const build = ((args: object) => createElement(Screen, args)) as unknown as ScreenBuilder<object>;
   build.preload = () => fetchComponent().then(() => undefined);
+  build.loaded = () => loaded !== undefined;
   return build as never;
 }
 

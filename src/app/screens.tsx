@@ -18,6 +18,8 @@ export interface ScreenBuilder<A> {
   (args: A): ReactElement;
   /** Starts loading the screen's code, so that opening it later does not wait. */
   preload(): Promise<void>;
+  /** False while the screen's code is not in (absent: always in). */
+  loaded?: () => boolean;
 }
 
 /** A screen of the first route, in the first chunk. */

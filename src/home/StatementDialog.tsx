@@ -1,4 +1,6 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { preload } from '../app/nextScreen';
+import { statementWriter } from '../state/statementOps';
 import { TransactionProvider } from '../state/TransactionProvider';
 import { useBuildContext, useLabels, type BuildContext } from '../platform/context';
 import type { Entry } from '../platform/navigator';
@@ -84,6 +86,12 @@ export function StatementDialog() {
   const [problem, setProblem] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+
+  // The writer and the saved page load while the person picks the dates, not after "Download".
+  useEffect(() => {
+    preload('PdfSuccess');
+    return statementWriter.prepare();
+  }, []);
 
   const download = async () => {
     if (running.current) return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthProvider } from '../state/AuthProvider';
+import { statementWriter } from '../state/statementOps';
 import { TransactionProvider } from '../state/TransactionProvider';
 import type { MemoryFileStore } from '../platform/fileStore';
 import { Provision } from '../platform/provision';
@@ -155,5 +156,16 @@ describe('statement date-range dialog', () => {
     expect(entry.isOpen).toBe(false);
     act(() => void openStatementDialog(h.context()));
     expect(screen.getAllByRole('textbox').map((f) => (f as HTMLInputElement).value)).toEqual(['', '']);
+  });
+
+  it('gets the writer ready while it is open and lets it go when it closes', async () => {
+    const release = vi.fn();
+    const prepare = vi.spyOn(statementWriter, 'prepare').mockReturnValue(release);
+    const { entry } = openDialog();
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByText('Cancel'));
+    expect(entry.isOpen).toBe(false);
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

@@ -194,3 +194,55 @@ describe('the screens that load after the first route', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a screen whose code is still loading', () => {
+  // A row as the screen table makes it: its code comes when `arrive` is called.
+  function slowRow() {
+    let arrive!: () => void;
+    let loaded = false;
+    const code = new Promise<void>((resolve) => {
+      arrive = () => {
+        loaded = true;
+        resolve();
+      };
+    });
+    const row = Object.assign(({ n }: { n: number }) => <p>slow {n}</p>, {
+      preload: () => code,
+      loaded: () => loaded,
+    });
+    return { row, arrive: () => act(async () => arrive()) };
+  }
+
+  function install() {
+    const slow = slowRow();
+    installScreens({ Start: () => <Counter name="start" />, Slow: slow.row });
+    const nav = new NavigatorState();
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushScreen('Start'));
+    return { nav, ...slow };
+  }
+
+  it('is on top at once, its handle valid, and draws as soon as its code is in, with no fallback first', async () => {
+    const { nav, arrive } = install();
+    let entry!: ReturnType<NavigatorState['pushScreen']>;
+    act(() => void (entry = nav.pushScreen('Slow', { n: 1 })));
+    expect(nav.top).toBe(entry);
+    expect(entry.isOpen).toBe(true);
+    expect(screen.queryByText('slow 1')).toBeNull();
+    await arrive();
+    expect(screen.getByText('slow 1')).toBeVisible();
+    expect(screen.getByText('start:0')).not.toBeVisible();
+    act(() => entry.close());
+    expect(screen.getByText('start:0')).toBeVisible();
+  });
+
+  it('closed before its code comes, leaves the page beneath as it was', async () => {
+    const { nav, arrive } = install();
+    const early = nav.pushScreen('Slow', { n: 3 });
+    act(() => early.close());
+    expect(nav.entries).toHaveLength(1);
+    expect(screen.getByText('start:0')).toBeVisible();
+    await arrive();
+    expect(screen.queryByText('slow 3')).toBeNull();
+  });
+});

@@ -117,6 +117,13 @@ function laterScreen(key: string): ComponentType<{ args: unknown }> {
   return page;
 }
 
+/** What a row of the table may tell of its code. */
+interface RowCode {
+  preload?: () => Promise<void>;
+  /** False while the screen's code is not in; `preload` then fetches it. */
+  loaded?: () => boolean;
+}
+
 /** The element of the installed table's screen `key`. */
 export function buildScreen(key: string, args: unknown): ReactElement {
   const builder = rowOf(screenTable, key);
@@ -150,6 +157,8 @@ export class Entry {
   private resolveClosed!: (result: unknown) => void;
   private refusals: (() => void)[] = [];
   private open = true;
+  /** @internal False while the screen's code is on its way: the entry draws nothing yet. */
+  codeIn = true;
 
   constructor(
     readonly navigator: NavigatorState,
@@ -194,6 +203,16 @@ export class Entry {
     for (const r of [...this.refusals]) r();
   }
 
+  /** @internal Draws the entry once `code` has come (or failed). */
+  waitForCode(code: Promise<void>): void {
+    this.codeIn = false;
+    const done = () => {
+      this.codeIn = true;
+      this.navigator.notifyListeners();
+    };
+    code.then(done, done);
+  }
+
   /** @internal */
   markClosed(result: unknown): void {
     this.open = false;
@@ -235,9 +254,17 @@ export class NavigatorState extends ChangeNotifier {
     return this.pushScreen(route.screen, args ?? route.args, { name });
   }
 
-  /** Opens a page of the screen table by its key. */
+  /**
+   * Opens a page of the screen table by its key. The entry is on the stack at once; a screen whose
+   * code is still loading is drawn once the code is in, not suspended, since React holds back the
+   * reveal of suspended content for 300 ms.
+   */
   pushScreen(screen: string, args?: unknown, opts: PushOptions = {}): Entry {
-    return this.push(buildScreen(screen, args ?? {}), { ...opts, screen });
+    const entry = this.push(buildScreen(screen, args ?? {}), { ...opts, screen });
+    // Still drawn by nobody: the host draws after this turn.
+    const row = rowOf(screenTable, screen) as RowCode | undefined;
+    if (row?.loaded?.() === false) entry.waitForCode(row.preload!());
+    return entry;
   }
 
   /** Closes the top entry, whatever it holds. */
@@ -334,7 +361,7 @@ function EntryView({ entry, visible, active }: { entry: Entry; visible: boolean;
     <OwnMainContext.Provider value={setOwnMain}>
       <EntryContext.Provider value={entry}>
         <EntryBoundary entry={entry}>
-          <Suspense fallback={null}>{entry.element}</Suspense>
+          {entry.codeIn && <Suspense fallback={null}>{entry.element}</Suspense>}
         </EntryBoundary>
       </EntryContext.Provider>
     </OwnMainContext.Provider>

@@ -14,6 +14,9 @@ import { TransactionProvider } from './TransactionProvider';
 
 const server = requestStandin();
 
+// The writer as the app has it, before the tests below put the writer itself in its place.
+const inWorker = { ...statementWriter };
+
 let store: MemoryFileStore;
 beforeEach(() => {
   store = memoryDevice().files;
@@ -72,6 +75,21 @@ describe('statement download', () => {
     expect(h.navigator.top?.screen).toBe('PdfSuccess');
   }, 20_000);
 
+  it.each([
+    ['without "success"', { data: two }],
+    ['with "success" false', { success: false, message: 'Transactions', data: two }],
+  ])(
+    'uses the list of a reply %s',
+    async (_name, body) => {
+      answer(() => HttpResponse.json(body));
+      const { h, dialog } = await download();
+      expect(await saved()).toHaveLength(1);
+      expect(dialog.isOpen).toBe(false);
+      expect(h.navigator.top?.screen).toBe('PdfSuccess');
+    },
+    20_000,
+  );
+
   it('replaces the file when the same range is asked twice in one run', async () => {
     answer(() => HttpResponse.json({ success: true, data: two }));
     const provision = new Provision();
@@ -88,6 +106,7 @@ describe('statement download', () => {
   it.each([
     ['an empty list', () => HttpResponse.json({ success: true, data: [] })],
     ['no data', () => HttpResponse.json({ success: true, message: 'none' })],
+    ['"success" false and no data', () => HttpResponse.json({ success: false, message: 'none' })],
   ])('shows "No Data Found" for %s and closes both dialogs', async (_name, reply) => {
     answer(reply);
     const { dialog } = await download();
@@ -114,11 +133,6 @@ describe('statement download', () => {
       () => HttpResponse.json({ success: true, data: [{ id: 1 }] }),
       'Fetching transactions failed',
     ],
-    [
-      'a refusal',
-      () => HttpResponse.json({ success: false, message: 'Too many statements today.' }),
-      'Too many statements today.',
-    ],
   ])(
     'on %s shows its banner, closes the loading dialog and keeps the date dialog',
     async (_n, reply, text) => {
@@ -140,4 +154,58 @@ describe('statement download', () => {
     expect(screen.queryByText('Loading...')).toBeNull();
     await waitFor(() => expect(h.navigator.top?.screen).not.toBe('PdfSuccess'));
   }, 20_000);
+});
+
+describe('the writer worker', () => {
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: ((e: { preventDefault(): void }) => void) | null = null;
+    posted = 0;
+    terminated = false;
+    constructor() {
+      FakeWorker.made.push(this);
+    }
+    postMessage() {
+      this.posted++;
+      queueMicrotask(() => this.onmessage?.({ data: { ok: true, bytes: new Uint8Array([1]) } }));
+    }
+    terminate() {
+      this.terminated = true;
+    }
+    failToLoad() {
+      this.onerror?.({ preventDefault: () => undefined });
+    }
+  }
+  const input = { rows: [], period: '', website: '' };
+
+  beforeEach(() => {
+    FakeWorker.made = [];
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts ahead and writes with the worker it started, then ends it', async () => {
+    const release = inWorker.prepare();
+    expect(FakeWorker.made).toHaveLength(1);
+    await inWorker.write(input);
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0]).toMatchObject({ posted: 1, terminated: true });
+    release();
+    await inWorker.write(input);
+    expect(FakeWorker.made).toHaveLength(2);
+  });
+
+  it.each([
+    ['let go unused', (_w: FakeWorker, release: () => void) => release()],
+    ['failed to load', (w: FakeWorker) => w.failToLoad()],
+  ])('starts a new worker for the write when the one started ahead was %s', async (_n, before) => {
+    const release = inWorker.prepare();
+    const [first] = FakeWorker.made;
+    before(first!, release);
+    await expect(inWorker.write(input)).resolves.toEqual(new Uint8Array([1]));
+    expect(FakeWorker.made).toHaveLength(2);
+    expect(first!.posted).toBe(0);
+    expect(first!.terminated).toBe(true);
+  });
 });

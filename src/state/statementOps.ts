@@ -16,7 +16,7 @@ import { request } from '../api/outcome';
 import { TransactionsData } from '../api/models/TransactionsData';
 import type { StatementInput } from '../statement/statementPdf';
 import type { WorkerReply } from '../statement/statementWorker';
-import { apiUrl, authTokenHeader, ReplyError } from '../api/request';
+import { apiUrl, authTokenHeader, ReplyError, type Envelope } from '../api/request';
 import { settings } from '../api/settings';
 import { AuthProvider } from './AuthProvider';
 import type { TransactionProvider } from './TransactionProvider';
@@ -55,27 +55,33 @@ export async function makePDF(
       ['endDate', end],
     ],
   });
-  const outcome = await request('makePDF', 'GET', url, {
-    headers: authTokenHeader(user.accessToken),
-    read: (envelope) => {
-      if (envelope.data === undefined || envelope.data === null) return [];
-      if (!Array.isArray(envelope.data)) throw new ReplyError('"data" is not a list');
-      // One unreadable record fails the statement: nothing is printed from half a reply.
-      return envelope.data.map((item: unknown) => TransactionsData.fromJson(item));
-    },
-  });
+  // The reply's "data" decides, whatever its "success" says (absent, null: no transfers).
+  const read = (envelope: Envelope): TransactionsData[] => {
+    if (envelope.data === undefined || envelope.data === null) return [];
+    if (!Array.isArray(envelope.data)) throw new ReplyError('"data" is not a list');
+    // One unreadable record fails the statement: nothing is printed from half a reply.
+    return envelope.data.map((item: unknown) => TransactionsData.fromJson(item));
+  };
+  const outcome = await request('makePDF', 'GET', url, { headers: authTokenHeader(user.accessToken), read });
+  let records: TransactionsData[];
   switch (outcome.kind) {
     case 'noReply':
     case 'status':
     case 'unreadable':
       throw new StatementError(FETCH_FAILED);
     case 'refused':
-      // A refusal the person should read: its own words, else the fixed failure.
-      throw outcome.message ? new StatementError(outcome.message, false) : new StatementError(FETCH_FAILED);
+      try {
+        records = read(outcome.envelope);
+      } catch (err) {
+        logError('makePDF', err);
+        throw new StatementError(FETCH_FAILED);
+      }
+      break;
     case 'ok':
-      tp.notifyListeners();
-      return outcome.data;
+      records = outcome.data;
   }
+  tp.notifyListeners();
+  return records;
 }
 
 /** The statement rows of the range, in the server's order. */
@@ -90,9 +96,49 @@ export async function generateData(
   return statementRows(records, { usersId: user.usersId, role: user.role });
 }
 
+function spawnWriter(): Worker {
+  return new Worker(new URL('../statement/statementWorker.ts', import.meta.url), { type: 'module' });
+}
+
+/** A worker started ahead of its use; `failed` once its code could not load. */
+interface Warm {
+  worker: Worker;
+  failed: boolean;
+}
+
+let warm: Warm | undefined;
+
+/**
+ * Starts the writer's worker while the person picks the dates, so that its code (pdf-lib and the
+ * shaper, hundreds of KiB) is in by the tap on "Download". Gives the function that lets it go.
+ */
+function prepareWorker(): () => void {
+  if (warm || typeof Worker === 'undefined') return () => undefined;
+  let started: Warm;
+  try {
+    started = { worker: spawnWriter(), failed: false };
+  } catch {
+    return () => undefined;
+  }
+  // A worker whose code did not load reports it once, perhaps before anyone writes with it.
+  started.worker.onerror = (e) => {
+    e.preventDefault();
+    started.failed = true;
+  };
+  warm = started;
+  return () => {
+    if (warm !== started) return;
+    warm = undefined;
+    started.worker.terminate();
+  };
+}
+
 /** Writes the statement's document in a worker: thousands of rows would hold the page for seconds. */
 function writeInWorker(input: StatementInput): Promise<Uint8Array> {
-  const worker = new Worker(new URL('../statement/statementWorker.ts', import.meta.url), { type: 'module' });
+  const ready = warm && !warm.failed ? warm.worker : undefined;
+  if (warm && !ready) warm.worker.terminate();
+  warm = undefined;
+  const worker = ready ?? spawnWriter();
   return new Promise<Uint8Array>((resolve, reject) => {
     worker.onmessage = (e: MessageEvent<WorkerReply>) =>
       e.data.ok ? resolve(e.data.bytes) : reject(new Error(`statement writer: ${e.data.error}`));
@@ -105,8 +151,13 @@ function writeInWorker(input: StatementInput): Promise<Uint8Array> {
 }
 
 /** The document writer; tests without workers put the writer itself here. */
-export const statementWriter: { write: (input: StatementInput) => Promise<Uint8Array> } = {
+export const statementWriter: {
+  write: (input: StatementInput) => Promise<Uint8Array>;
+  /** Gets the writer ready ahead of a statement; gives the function that lets it go unused. */
+  prepare: () => () => void;
+} = {
   write: writeInWorker,
+  prepare: prepareWorker,
 };
 
 function writeDocument(rows: StatementRow[], start: string, end: string): Promise<Uint8Array> {

@@ -11,10 +11,29 @@ const urls = import.meta.glob<string>(
   { query: '?url', import: 'default', eager: true },
 );
 
-export const browserFonts: FontSource = async (file) => {
-  const url = urls[`/node_modules/${file}`];
-  if (!url) throw new Error('font file not in the build');
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`font file answered ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
-};
+// One download per file for the worker's life (it writes one statement).
+const fetched = new Map<string, Promise<ArrayBuffer>>();
+
+function download(file: string): Promise<ArrayBuffer> {
+  let bytes = fetched.get(file);
+  if (!bytes) {
+    const url = urls[`/node_modules/${file}`];
+    bytes = !url
+      ? Promise.reject(new Error('font file not in the build'))
+      : fetch(url).then((res) => {
+          if (!res.ok) throw new Error(`font file answered ${res.status}`);
+          return res.arrayBuffer();
+        });
+    fetched.set(file, bytes);
+    // A failed download is tried again when the file is asked for.
+    bytes.catch(() => fetched.get(file) === bytes && fetched.delete(file));
+  }
+  return bytes;
+}
+
+/** Starts the download of a font file that a statement will need. */
+export function prefetchFont(file: string): void {
+  download(file).catch(() => undefined);
+}
+
+export const browserFonts: FontSource = async (file) => new Uint8Array(await download(file));

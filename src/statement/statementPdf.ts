@@ -1,5 +1,5 @@
-// The statement's PDF: A4 pages of 15 rows, each with the title, the period line, the website
-// link and its own table header. Loaded only when a statement is made (pdf-lib and its fonts).
+// The statement's PDF: A4 pages of at most 15 rows, each with the title, the period line, the
+// website link and its own table header. Loaded only when a statement is made (pdf-lib and its fonts).
 import 'regenerator-runtime/runtime.js'; // the font shaper's Indic state machine expects it
 import fontkit from '@pdf-lib/fontkit';
 import {
@@ -22,7 +22,7 @@ import {
   type RGB,
 } from 'pdf-lib';
 import fontIndex from './fontIndex.json';
-import { COLUMNS, pagesOf, type StatementRow } from './statementRows';
+import { COLUMNS, ROWS_PER_PAGE, type StatementRow } from './statementRows';
 import { woffToSfnt } from './woff';
 
 /** A4 portrait, in points. */
@@ -39,7 +39,8 @@ const ROW_MIN = 30;
 const CONTENT = PAGE_SIZE[0] - 2 * MARGIN;
 // Share of the width per column: dates and names need the room, the type little.
 const SHARES = [0.25, 0.31, 0.2, 0.09, 0.15];
-const WIDTHS = SHARES.map((s) => s * CONTENT);
+/** The columns' widths, in points. */
+export const WIDTHS = SHARES.map((s) => s * CONTENT);
 const BLACK = rgb(0, 0, 0);
 const LINK_BLUE = rgb(0x21 / 255, 0x96 / 255, 0xf3 / 255);
 const HEADER_FILL = rgb(0xe0 / 255, 0xe0 / 255, 0xe0 / 255);
@@ -67,6 +68,9 @@ const faces: Face[] = (fontIndex as { file: string; ranges: string }[]).map((f) 
     return [lo, b === undefined ? lo : parseInt(b, 16)];
   }),
 }));
+
+/** The Latin face's file: every statement embeds it. */
+export const LATIN_FACE = faces[0]!.file;
 
 function faceOf(cp: number): number {
   for (let i = 0; i < faces.length; i++) {
@@ -302,42 +306,54 @@ function addLink(doc: PDFDocument, page: PDFPage, url: string, rect: [number, nu
   else page.node.set(PDFName.of('Annots'), doc.context.obj([annot]));
 }
 
-function drawTable(page: PDFPage, fonts: Fonts, rows: readonly StatementRow[], top: number) {
-  let y = top;
-  const drawRow = (cells: string[], header: boolean) => {
-    const lines = cells.map((c, i) => wrap(fonts, c, WIDTHS[i]! - 2 * PAD, TABLE_TEXT));
-    const tallest = Math.max(...lines.map((l) => l.length));
-    const height = Math.max(header ? HEADER_MIN : ROW_MIN, tallest * LINE + 2 * PAD);
-    let x = MARGIN;
-    cells.forEach((_, i) => {
-      const w = WIDTHS[i]!;
-      page.drawRectangle({
-        x,
-        y: y - height,
-        width: w,
-        height,
-        color: header ? HEADER_FILL : undefined,
-        borderColor: BLACK,
-        borderWidth: 0.5,
-      });
-      const block = lines[i]!.length * LINE;
-      let baseline = y - (height - block) / 2 - TABLE_TEXT;
-      for (const line of lines[i]!) {
-        const lineX = header ? x + (w - fonts.width(line, TABLE_TEXT)) / 2 : x + PAD;
-        drawText(page, fonts, line, lineX, baseline, TABLE_TEXT, BLACK);
-        baseline -= LINE;
-      }
-      x += w;
+/** A row's cells as lines, and the row's height. */
+interface Laid {
+  lines: string[][];
+  height: number;
+}
+
+function heightOf(lines: string[][], min: number): number {
+  return Math.max(min, Math.max(...lines.map((l) => l.length)) * LINE + 2 * PAD);
+}
+
+function layRow(fonts: Fonts, cells: readonly string[], min: number): Laid {
+  const lines = cells.map((c, i) => wrap(fonts, c, WIDTHS[i]! - 2 * PAD, TABLE_TEXT));
+  return { lines, height: heightOf(lines, min) };
+}
+
+/** Draws a row with its top at `top`; each cell's lines centred in its height. */
+function drawRow(page: PDFPage, fonts: Fonts, row: Laid, top: number, header: boolean) {
+  let x = MARGIN;
+  row.lines.forEach((lines, i) => {
+    const w = WIDTHS[i]!;
+    page.drawRectangle({
+      x,
+      y: top - row.height,
+      width: w,
+      height: row.height,
+      color: header ? HEADER_FILL : undefined,
+      borderColor: BLACK,
+      borderWidth: 0.5,
     });
-    y -= height;
-  };
-  drawRow([...COLUMNS], true);
-  // A value a row lacks (Details when the account is neither side) is an empty cell.
-  for (const row of rows)
-    drawRow(
-      COLUMNS.map((c) => row[c] ?? ''),
-      false,
-    );
+    let baseline = top - (row.height - lines.length * LINE) / 2 - TABLE_TEXT;
+    for (const line of lines) {
+      const lineX = header ? x + (w - fonts.width(line, TABLE_TEXT)) / 2 : x + PAD;
+      drawText(page, fonts, line, lineX, baseline, TABLE_TEXT, BLACK);
+      baseline -= LINE;
+    }
+    x += w;
+  });
+}
+
+/** Splits a row too tall for the room left into the lines that fit and the rest. */
+function splitRow(row: Laid, room: number): [Laid, Laid] {
+  const fit = Math.max(1, Math.floor((room - 2 * PAD) / LINE));
+  const head = row.lines.map((l) => l.slice(0, fit));
+  const tail = row.lines.map((l) => l.slice(fit));
+  return [
+    { lines: head, height: heightOf(head, 0) },
+    { lines: tail, height: heightOf(tail, ROW_MIN) },
+  ];
 }
 
 /** The statement's bytes. */
@@ -350,9 +366,13 @@ export async function writeStatementPdf(input: StatementInput, source: FontSourc
   for (const row of input.rows) for (const c of COLUMNS) texts.push(row[c] ?? '');
   await fonts.prepare(texts);
 
-  for (const rows of pagesOf(input.rows)) {
-    const page = doc.addPage(PAGE_SIZE);
-    let y = PAGE_SIZE[1] - MARGIN;
+  const header = layRow(fonts, COLUMNS, HEADER_MIN);
+  let page!: PDFPage;
+  let y = 0;
+  let onPage = ROWS_PER_PAGE;
+  const newPage = () => {
+    page = doc.addPage(PAGE_SIZE);
+    y = PAGE_SIZE[1] - MARGIN;
     y -= 18;
     drawText(page, fonts, TITLE, MARGIN, y, 18, BLACK);
     y -= 10 + 15;
@@ -362,7 +382,29 @@ export async function writeStatementPdf(input: StatementInput, source: FontSourc
     const linkWidth = fonts.width(input.website, 12);
     addLink(doc, page, input.website, [MARGIN, y - 3, MARGIN + linkWidth, y + 12]);
     y -= 3 + 20;
-    drawTable(page, fonts, rows, y);
+    drawRow(page, fonts, header, y, true);
+    y -= header.height;
+    onPage = 0;
+  };
+  // Rows go down the page by their measured height: one that does not fit starts the next page,
+  // and one taller than a whole page goes on over the next ones, so that nothing passes the margin.
+  for (const row of input.rows) {
+    // A value a row lacks (Details when the account is neither side) is an empty cell.
+    let laid = layRow(
+      fonts,
+      COLUMNS.map((c) => row[c] ?? ''),
+      ROW_MIN,
+    );
+    if (onPage >= ROWS_PER_PAGE || y - laid.height < MARGIN) newPage();
+    while (y - laid.height < MARGIN) {
+      const [head, rest] = splitRow(laid, y - MARGIN);
+      drawRow(page, fonts, head, y, false);
+      newPage();
+      laid = rest;
+    }
+    drawRow(page, fonts, laid, y, false);
+    y -= laid.height;
+    onPage++;
   }
   return doc.save();
 }

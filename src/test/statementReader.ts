@@ -12,8 +12,8 @@ export interface ReadPage {
   lines: string[];
   size: [number, number];
   links: string[];
-  /** Every text item's box, in points from the bottom left. */
-  items: { x: number; y: number; width: number; height: number }[];
+  /** Every text item's text and box, in points from the bottom left. */
+  items: { str: string; x: number; y: number; width: number; height: number }[];
 }
 
 /** The base names of every font the file embeds. */
@@ -42,7 +42,13 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPage[]> {
     const items: ReadPage['items'] = [];
     for (const item of content.items) {
       if (!('str' in item) || item.str.trim() === '') continue;
-      items.push({ x: item.transform[4], y: item.transform[5], width: item.width, height: item.height });
+      items.push({
+        str: item.str,
+        x: item.transform[4],
+        y: item.transform[5],
+        width: item.width,
+        height: item.height,
+      });
       const y = Math.round(item.transform[5] as number);
       const list = byLine.get(y) ?? [];
       list.push({ x: item.transform[4] as number, w: item.width, str: item.str });
