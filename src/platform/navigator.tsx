@@ -3,6 +3,7 @@ import {
   createElement,
   lazy,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -14,6 +15,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { EntryBoundary } from './EntryBoundary';
+import { useSheetDrag } from './sheetDrag';
 import styles from './navigator.module.css';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -404,6 +406,9 @@ function DialogLayer({
   const onBarrier = () => {
     if (entry.barrierDismissible) entry.close();
   };
+  const dismiss = useCallback(() => entry.close(), [entry]);
+  // A sheet that a tap beside it closes goes down with a downward drag too.
+  useSheetDrag(content, entry.kind === 'sheet' && entry.barrierDismissible, dismiss);
   return (
     <div
       ref={layer}
