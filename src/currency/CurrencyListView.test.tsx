@@ -92,7 +92,7 @@ describe('the list sheet', () => {
     afterEach(() => vi.restoreAllMocks());
 
     /** Presses at y 100, then moves down by each step, 100 ms apart, and lets go. */
-    function drag(target: Element, steps: number[], by: 'touch' | 'mouse') {
+    function drag(target: Element, steps: readonly number[], by: 'touch' | 'mouse') {
       let y = 100;
       const at = () => ({ clientY: y, touches: [{ clientY: y }] });
       if (by === 'touch') fireEvent.touchStart(target, at());

@@ -108,7 +108,7 @@ describe('reading the conversation', () => {
     const seed = readFileSync(join(__dirname, '../../../public/assets/data.json'), 'utf8');
     const list = readConversation(seed);
     for (const { author } of list) expect([author.firstName ?? '', author.lastName ?? '']).toEqual(['', '']);
-    const texts = list.flatMap((m) => ('text' in m ? [m.text] : []));
+    const texts = list.flatMap((m) => (m.type === 'text' ? [m.text] : []));
     // A branch is only ever "our branch", never one by its name.
     expect(texts.flatMap((t) => t.match(/\S+ branch\b/gi) ?? [])).toEqual(['our branch']);
   });
