@@ -32,6 +32,8 @@ export interface PushOptions {
   barrierColor?: string;
   /** Sheets: a class for the sheet's own box (height, corners) in place of the standard one. */
   sheetClassName?: string;
+  /** Dialogs and sheets: the name a screen reader gives them when they show no heading. */
+  label?: string;
 }
 
 export type RouteBuilder = (args?: unknown) => ReactElement;
@@ -147,6 +149,7 @@ export class Entry {
   readonly barrierDismissible: boolean;
   readonly barrierColor?: string;
   readonly sheetClassName?: string;
+  readonly label?: string;
   readonly element: ReactElement;
   readonly closed: Promise<unknown>;
   private resolveClosed!: (result: unknown) => void;
@@ -165,6 +168,7 @@ export class Entry {
     this.barrierDismissible = opts.barrierDismissible ?? false;
     this.barrierColor = opts.barrierColor;
     this.sheetClassName = opts.sheetClassName;
+    this.label = opts.label;
     this.closed = new Promise((resolve) => (this.resolveClosed = resolve));
   }
 
@@ -395,14 +399,15 @@ function DialogLayer({
       el.setAttribute('role', 'dialog');
       el.setAttribute('aria-modal', 'true');
       const heading = inside.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
-      if (heading) el.setAttribute('aria-label', heading);
+      const accessibleName = heading || entry.label;
+      if (accessibleName) el.setAttribute('aria-label', accessibleName);
       else el.removeAttribute('aria-label');
     };
     name();
     const watch = new MutationObserver(name);
     watch.observe(inside, { childList: true, subtree: true, characterData: true });
     return () => watch.disconnect();
-  }, []);
+  }, [entry]);
   const onBarrier = () => {
     if (entry.barrierDismissible) entry.close();
   };

@@ -195,6 +195,7 @@ describe('the local chat', () => {
       dev.shrinker.size.mockResolvedValue({ width: 1440, height: 900 });
       const { h, user } = await open();
       await user.click(screen.getByRole('button', { name: 'Send media' }));
+      expect(screen.getByRole('dialog', { name: 'Send media' })).toBeInTheDocument();
       await user.click(screen.getByRole('button', { name: 'Photo' }));
       expect(h.navigator.top?.kind).toBe('page');
       const img = await screen.findByRole('img', { name: 'shop.png' });

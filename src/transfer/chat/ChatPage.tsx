@@ -126,7 +126,7 @@ export function ChatPage() {
       <AttachmentSheet
         onPhoto={() => void handleImageSelection().catch((err) => logError('ChatPage', err))}
       />,
-      { kind: 'sheet', barrierDismissible: true },
+      { kind: 'sheet', barrierDismissible: true, label: t('Send media') },
     );
   };
 
