@@ -31,7 +31,11 @@ describe('the icons of the fields', () => {
 
   it.each([
     ['the password change', <ChangePassword key="c" />, ['Enter old password', 'Enter New Password']],
-    ['the password reset', <ResetPassword key="r" />, ['Enter New Password', 'Enter Confirm Password']],
+    [
+      'the password reset',
+      <ResetPassword key="r" email="a@demo.test" role="Agent" />,
+      ['Enter New Password', 'Enter Confirm Password'],
+    ],
   ])('%s shows an open lock in its password fields', (_screen, page, fields) => {
     open(page);
     expect(fields.map(iconOf)).toEqual(fields.map(() => 'lock-open'));
