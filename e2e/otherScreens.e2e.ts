@@ -280,8 +280,12 @@ for (const code of ['en', 'ar'] as const) {
       ['National Card', 'VerifyNationalCard', t['National Card']],
       ['Driving License', 'VerifyDriving', 'Driving License'],
     ] as const) {
-      while ((await onTop(page, 'DetailsFill').count()) === 0) await page.goBack();
-      await button(t['Choose document']).click();
+      // Back to the document-type sheet, which stays above the details form.
+      const sheet = page.getByRole('heading', { name: t['Choose Document Type'] });
+      while (!(await sheet.isVisible()) && (await onTop(page, 'DetailsFill').count()) === 0) {
+        await page.goBack();
+      }
+      if (!(await sheet.isVisible())) await button(t['Choose document']).click();
       await button(new RegExp(t[doc])).click();
       await runClockUntilVisible(page, onTop(page, key));
       await audit(`${doc} page`);
