@@ -56,6 +56,26 @@ async function jpeg(page: Page): Promise<Buffer> {
   return Buffer.from(b64, 'base64');
 }
 
+/** A finger put down on `target` and moved `down` pixels in ten steps, then lifted. */
+async function touchDrag(page: Page, target: Locator, down: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', (down * i) / 10);
+    await page.clock.runFor(16);
+  }
+  await touch('touchEnd', down);
+  await cdp.detach();
+}
+
 /** A statement file of the account in the app's own storage, as the statement writer leaves it. */
 async function saveStatementFile(page: Page, name: string): Promise<void> {
   await page.evaluate(async (fileName) => {
@@ -199,6 +219,11 @@ for (const code of ['en', 'ar'] as const) {
     await page.getByLabel(t['Country'], { exact: true }).filter({ visible: true }).click();
     await expect(page.getByRole('dialog', { name: t['Select country'] })).toBeVisible();
     await audit('country sheet');
+    // A finger drags the sheet down by its search field: it goes, and the field keeps its text.
+    const search = page.getByRole('dialog', { name: t['Select country'] }).getByRole('searchbox');
+    await touchDrag(page, search, 420);
+    await expect(page.getByRole('dialog', { name: t['Select country'] })).toHaveCount(0);
+    await expect(page.getByLabel(t['Country'], { exact: true }).filter({ visible: true })).toHaveValue('');
     await restart(page);
     await button(t['Login with Agent']).click();
     await runClockUntilVisible(page, onTop(page, 'Login'));
