@@ -124,16 +124,23 @@ async function documentsInOneRow(page: Page): Promise<Record<string, string>> {
   }, labels);
 }
 
-/** Rows of the agent details whose value stands apart from its label (more than 24 px between). */
+/** Rows of the agent details whose value's text stands apart from its label (more than 24 px). */
 async function valuesApartFromLabels(screen: Locator): Promise<string[]> {
   return screen.evaluate((root) => {
     const apart: string[] = [];
     const rtl = getComputedStyle(root).direction === 'rtl';
-    for (const value of root.querySelectorAll<HTMLElement>('[class*="value"] > bdi')) {
-      const label = value.parentElement?.previousElementSibling;
-      if (!label || !value.textContent) continue;
-      const l = label.getBoundingClientRect();
-      const v = value.getBoundingClientRect();
+    for (const row of root.querySelectorAll<HTMLElement>('[class*="_row_"]')) {
+      const label = row.querySelector('[class*="_label_"]');
+      const value = row.querySelector('[class*="_value_"]');
+      if (!label || !value?.textContent) continue;
+      // Where the texts are drawn, whatever their boxes span.
+      const box = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect();
+      };
+      const l = box(label);
+      const v = box(value);
       const gap = rtl ? l.right - v.right : v.left - l.left;
       if (Math.abs(gap) > 24)
         apart.push(`${label.textContent}: ${value.textContent} (${Math.round(gap)} px)`);
