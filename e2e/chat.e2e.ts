@@ -114,7 +114,7 @@ for (const code of ['en', 'ar'] as const) {
     // A typed message lands at the bottom, on the right.
     const input = chat.getByPlaceholder('Message');
     await input.fill('I will bring my ID card. 😊');
-    await chat.getByRole('button', { name: 'Send', exact: true }).click();
+    await chat.getByRole('button', { name: t['Send'], exact: true }).click();
     await expect(input).toHaveValue('');
     const last = log.locator('[data-message-id]').last();
     await expect(last).toHaveText(/I will bring my ID card/);
@@ -123,12 +123,12 @@ for (const code of ['en', 'ar'] as const) {
     await expect(last).toBeInViewport();
 
     // The attachment sheet: "File" only closes it; "Photo" adds a picture from the gallery.
-    await chat.getByRole('button', { name: 'Send media' }).click();
+    await chat.getByRole('button', { name: t['Send media'] }).click();
     await expect(page.getByRole('button', { name: 'Photo' })).toBeVisible();
     await shot(page, `${code}-sheet`);
     await page.getByRole('button', { name: 'File', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Photo' })).toHaveCount(0);
-    await chat.getByRole('button', { name: 'Send media' }).click();
+    await chat.getByRole('button', { name: t['Send media'] }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Photo' }).click();
     await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: picture });
@@ -145,7 +145,7 @@ for (const code of ['en', 'ar'] as const) {
     // The fee list: an error page is not kept and says "failed"; a good reply is kept and opened.
     const fees = log.getByRole('button', { name: /Fee schedule\.pdf/ });
     await fees.click();
-    await expect(page.getByRole('alert')).toContainText('failed');
+    await expect(page.getByRole('alert')).toContainText(t['failed']);
     expect(await documents(page)).toEqual([]);
     feeStatus = 200;
     const popup = page.waitForEvent('popup');

@@ -23,6 +23,7 @@ const MUST_PASS = [
   'aria-required-children',
   'aria-required-parent',
   'label',
+  'aria-dialog-name',
 ];
 
 /** Each amount in the element's text (sign, "$", digits, currency), as written and as drawn. */

@@ -45,6 +45,7 @@ export const MUST_PASS = [
   'aria-required-parent',
   'aria-valid-attr-value',
   'heading-order',
+  'aria-dialog-name',
 ];
 
 export interface AxeFinding {

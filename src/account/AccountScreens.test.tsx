@@ -12,6 +12,7 @@ import { EditAccountData } from './EditAccountData';
 import { UEditAccountData } from './UEditAccountData';
 import { requestStandin } from '../test/standin';
 import { memoryDevice } from '../test/device';
+import { diagnostics } from '../test/diagnostics';
 import { MemoryStore } from '../test/memoryStores';
 
 const server = requestStandin();
@@ -220,6 +221,23 @@ describe('account editing', () => {
     expect(preferences.data.has('signed_in')).toBe(false);
   });
 
+  it.each([
+    ['agent', <EditAccountData key="a" />],
+    ['user', <UEditAccountData key="u" />],
+  ])('%s: a pick in the sheet writes its country and the diagnostic line', async (_role, page) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await open(page, { country: 'Canada' });
+    fireEvent.click(input('Country'));
+    await tick(10);
+    fireEvent.click(within(screen.getByRole('list')).getByText('Kenya'));
+    await tick(10);
+    expect(input('Country').value).toBe('Kenya');
+    expect(info.mock.calls.map((c) => c[0] as string).filter((l) => l.startsWith('Select'))).toEqual([
+      'Select currency: Kenya',
+    ]);
+    info.mockRestore();
+  });
+
   it('agent: a country picked in the sheet is what the server receives; success stores the flag and closes', async () => {
     const { h, auth } = await open(<EditAccountData />, {
       role: 'Agent',
@@ -233,6 +251,7 @@ describe('account editing', () => {
     fireEvent.click(within(sheet).getByText('India'));
     await tick(10);
     expect(input('Country').value).toBe('India');
+    expect(diagnostics.take()).toEqual(['Select currency: India']);
     type('Your Name', 'Alexa');
     press('Update');
     await tick(50);

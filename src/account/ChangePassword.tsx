@@ -7,7 +7,7 @@ import { Form, useFormKey } from '../ui/form';
 import { useTextController } from '../ui/TextController';
 import { AuthFrame } from './AuthFrame';
 import { screenFifth } from './screenFifth';
-import { LockIcon } from '../ui/signInIcons';
+import { LockOpenIcon } from '../ui/signInIcons';
 import { confirmPasswordCheck, oldPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';
@@ -72,7 +72,7 @@ export function ChangePassword() {
       validator={check}
       TextInputTypes="visiblePassword"
       obscureTexts={hidden}
-      icon={<LockIcon />}
+      icon={<LockOpenIcon />}
       suffixIcon={<PasswordEye hidden={hidden} onToggle={toggle} />}
     />
   );

@@ -55,6 +55,7 @@ export function EditPage({
           ? () =>
               showCurrencyListBottomSheet(context, (entry) => {
                 f.controller.text = entry.name;
+                console.info(`Select currency: ${entry.name}`);
               })
           : undefined
       }

@@ -72,6 +72,7 @@ function ProfileBar({ title, onEdit }: { title: string; onEdit: () => void }) {
     void showPopupMenu<MenuValue>(context.navigator, {
       anchor: el.getBoundingClientRect(),
       items: MENU.map((item) => ({ value: item.value, label: t(item.key) })),
+      label: t('More options'),
       onSelected: (value) => onMenu(context, value),
     });
   };

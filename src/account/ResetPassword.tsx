@@ -7,7 +7,7 @@ import { TextController, useTextController } from '../ui/TextController';
 import { useListenable } from '../platform/ChangeNotifier';
 import { useSecretText } from '../ui/secretFields';
 import { AuthFrame } from './AuthFrame';
-import { LockIcon } from '../ui/signInIcons';
+import { LockOpenIcon } from '../ui/signInIcons';
 import { confirmPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';
@@ -54,7 +54,7 @@ function PasswordInput({
       </label>
       <div className={fieldStyles.box} data-invalid={error !== null || undefined}>
         <span className={fieldStyles.lock}>
-          <LockIcon size={18} />
+          <LockOpenIcon size={18} />
         </span>
         <input
           id={id}

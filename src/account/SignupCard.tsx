@@ -14,7 +14,7 @@ import { AuthFrame } from './AuthFrame';
 import { CountryField } from './CountryField';
 import { emailValidator } from './SignInCard';
 import { countryValidator, phoneValidator, requiredValidator } from './signupChecks';
-import { BusinessIcon, EmailIcon, PhoneIcon, WorkIcon } from '../ui/accountIcons';
+import { BusinessIcon, CabinIcon, EmailIcon, PhoneIcon } from '../ui/accountIcons';
 import { LockIcon, SupervisedUserCircleIcon } from '../ui/signInIcons';
 import styles from './SignInCard.module.css';
 import { PasswordEye } from './PasswordEye';
@@ -84,7 +84,7 @@ export function SignupCard({ role }: { role: Role }) {
       branchName,
       label('Branch Name'),
       label('Enter branch name'),
-      <WorkIcon />,
+      <CabinIcon />,
       checks.branchName,
     ),
     email: (

@@ -20,7 +20,11 @@ function NoInternetDialog() {
 
 /** Opens the no-connection dialog and gives its handle; only the connectivity watch closes it. */
 export function openNoInternetDialog(context: BuildContext): Entry {
-  return context.navigator.push(<NoInternetDialog />, { kind: 'dialog', barrierDismissible: false });
+  return context.navigator.push(<NoInternetDialog />, {
+    kind: 'dialog',
+    barrierDismissible: false,
+    label: 'NO AVAILABLE CONNECTION',
+  });
 }
 
 /** Opens the no-connection dialog; completes when it has been closed. */

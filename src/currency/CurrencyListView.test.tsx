@@ -81,4 +81,53 @@ describe('the list sheet', () => {
     expect(second.h.navigator.entries).toHaveLength(1);
     expect(second.onSelect).not.toHaveBeenCalled();
   });
+
+  describe('a downward drag', () => {
+    let now = 0;
+    beforeEach(() => {
+      now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(700);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Presses at y 100, then moves down by each step, 100 ms apart, and lets go. */
+    function drag(target: Element, steps: readonly number[], by: 'touch' | 'mouse') {
+      let y = 100;
+      const at = () => ({ clientY: y, touches: [{ clientY: y }] });
+      if (by === 'touch') fireEvent.touchStart(target, at());
+      else fireEvent.pointerDown(target, { ...at(), pointerType: 'mouse', button: 0 });
+      for (const step of steps) {
+        now += 100;
+        y += step;
+        if (by === 'touch') fireEvent.touchMove(target, at());
+        else fireEvent.pointerMove(window, { ...at(), pointerType: 'mouse' });
+      }
+      if (by === 'touch') fireEvent.touchEnd(target, { touches: [] });
+      else fireEvent.pointerUp(window, { ...at(), pointerType: 'mouse' });
+      // A mouse drag ends with a click where it started: it must pick nothing.
+      if (by === 'mouse') fireEvent.click(target);
+    }
+
+    it.each([
+      ['past half the sheet, by touch', 'touch', [200, 200], 1],
+      ['past half the sheet, with the mouse', 'mouse', [200, 200], 1],
+      ['flung down a short way', 'touch', [20, 20, 90], 1],
+      ['a short slow drag settles back', 'touch', [20, 20, 20], 2],
+      ['upward first: the list scrolls', 'touch', [-30, 400], 2],
+    ] as const)('%s', (_case, by, steps, entriesLeft) => {
+      const { h, onSelect, sheet } = openSheet();
+      drag(within(sheet).getByText('Kosovo'), steps, by);
+      expect(h.navigator.entries).toHaveLength(entriesLeft);
+      expect(onSelect).not.toHaveBeenCalled();
+    });
+
+    it('on a list scrolled down, scrolls the list and leaves the sheet', () => {
+      const { h, sheet } = openSheet();
+      const list = sheet.querySelector('ul')!;
+      list.scrollTop = 300;
+      drag(within(sheet).getByText('Kosovo'), [300, 300], 'touch');
+      expect(h.navigator.entries).toHaveLength(2);
+    });
+  });
 });

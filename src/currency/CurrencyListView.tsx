@@ -89,5 +89,6 @@ export function showCurrencyListBottomSheet(
     kind: 'sheet',
     barrierDismissible: true,
     sheetClassName: styles.sheet,
+    label: context.labels.translate('Select country'),
   });
 }

@@ -32,7 +32,7 @@ function heading(context: BuildContext, titleKey: string, picture: KycPicture, h
 
 function goBackButton(context: BuildContext) {
   return (
-    <GradientButton colors={[primary, primary2]} onClick={() => context.entry?.close()}>
+    <GradientButton colors={[primary, primary2]} width="100%" onClick={() => context.entry?.close()}>
       {context.labels.translate('Go Back')}
     </GradientButton>
   );
@@ -54,7 +54,7 @@ export function kycVerification(context: BuildContext, once: Open = (open) => vo
       </div>
       <div className={styles.spacer} />
       <div className={styles.full}>
-        <GradientButton colors={[primary, primary2]} onClick={() => startFlow(context, once)}>
+        <GradientButton colors={[primary, primary2]} width="100%" onClick={() => startFlow(context, once)}>
           {t('Get Start')}
         </GradientButton>
       </div>
@@ -128,10 +128,14 @@ export function KycChooseDoc() {
   const status = auth.currentUser?.kycStatus ?? '';
   return (
     <div className={styles.page}>
-      {status.length === 0 && kycVerification(context, once)}
-      {status === 'pending' && paddingVerification(context)}
-      {status === 'approved' && approvedVerification(context)}
-      {status === 'cancelled' && cancelledVerification(context, once)}
+      {status === 'pending'
+        ? paddingVerification(context)
+        : status === 'approved'
+          ? approvedVerification(context)
+          : status === 'cancelled'
+            ? cancelledVerification(context, once)
+            : // Not started, or a state this app does not know: the way into the flow.
+              kycVerification(context, once)}
     </div>
   );
 }

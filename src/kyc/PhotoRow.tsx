@@ -5,11 +5,15 @@ import styles from './kyc.module.css';
 export function PhotoRow({
   text,
   accent,
+  ink,
   picked,
   onTap,
 }: {
   text: string;
+  /** The document's colour, of the border and the icons. */
   accent: string;
+  /** Its readable shade, of the text. */
+  ink: string;
   picked: boolean;
   onTap(): void;
 }) {
@@ -17,7 +21,7 @@ export function PhotoRow({
     <button
       type="button"
       className={styles.row}
-      style={{ borderColor: accent, color: accent }}
+      style={{ borderColor: accent, color: ink }}
       data-picked={picked || undefined}
       onClick={onTap}
     >

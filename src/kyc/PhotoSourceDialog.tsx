@@ -7,12 +7,15 @@ import styles from './kyc.module.css';
 
 interface Props {
   title: string;
+  /** The document's colour, of the borders and the icons. */
   accent: string;
+  /** Its readable shade, of the texts. */
+  ink: string;
   /** Picks from the camera (true) or the gallery; true when a photo was delivered. */
   onPick(isCamera: boolean): Promise<boolean>;
 }
 
-function PhotoSourceDialog({ title, accent, onPick }: Props) {
+function PhotoSourceDialog({ title, accent, ink, onPick }: Props) {
   const t = useLabels();
   const context = useBuildContext();
   const picking = useRef(false);
@@ -28,13 +31,13 @@ function PhotoSourceDialog({ title, accent, onPick }: Props) {
   };
   return (
     <div className={styles.dialog} role="dialog" aria-label={title}>
-      <h2 className={styles.dialogTitle} style={{ color: accent }}>
+      <h2 className={styles.dialogTitle} style={{ color: ink }}>
         {title}
       </h2>
       <button
         type="button"
         className={styles.row}
-        style={{ borderColor: accent, color: accent }}
+        style={{ borderColor: accent, color: ink }}
         onClick={() => void pick(true)}
       >
         <span>{t('Camera')}</span>
@@ -43,7 +46,7 @@ function PhotoSourceDialog({ title, accent, onPick }: Props) {
       <button
         type="button"
         className={styles.row}
-        style={{ borderColor: accent, color: accent }}
+        style={{ borderColor: accent, color: ink }}
         onClick={() => void pick(false)}
       >
         <span>{t('Gallery') + ' '}</span>

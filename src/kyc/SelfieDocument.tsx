@@ -6,6 +6,7 @@ import { KycProvider } from '../state/KycProvider';
 import { SELFIE_FILE } from '../state/kycOps';
 import { showSnackbarError } from '../ui/banners';
 import { css } from '../ui/colors';
+import { readableOnWhite } from './accentText';
 import { BackBox } from './documentScreen';
 import { KycArt } from './kycArt';
 import { useOpenOnce } from './openOnce';
@@ -23,6 +24,7 @@ export function SelfieDocument() {
   const context = useBuildContext();
   const provision = useProvision();
   const accent = css(SELFIE_COLOR);
+  const ink = css(readableOnWhite(SELFIE_COLOR));
   useClosedAtSignOut();
   const [selfieImage, setSelfieImage] = useState<File | undefined>(undefined);
   const running = useRef(false);
@@ -36,7 +38,7 @@ export function SelfieDocument() {
   };
 
   const showAlert = () =>
-    dialogOnce(() => showPhotoSourceDialog(context, { title: t('Select'), accent, onPick: pick }));
+    dialogOnce(() => showPhotoSourceDialog(context, { title: t('Select'), accent, ink, onPick: pick }));
 
   const submit = async () => {
     if (running.current) return;
@@ -65,13 +67,14 @@ export function SelfieDocument() {
         <PhotoRow
           text={t('Upload Photo')}
           accent={accent}
+          ink={ink}
           picked={selfieImage !== undefined}
           onTap={showAlert}
         />
         <button
           type="button"
           className={styles.solid}
-          style={{ background: accent }}
+          style={{ background: ink }}
           onClick={() => void submit()}
         >
           {t('Submit')}

@@ -8,6 +8,7 @@ import { picker } from '../platform/photos';
 import { openScreen } from '../app/nextScreen';
 import { showSnackbarError } from '../ui/banners';
 import { css } from '../ui/colors';
+import { readableOnWhite } from './accentText';
 import { BackBox } from './documentScreen';
 import { KycArt, type KycPicture } from './kycArt';
 import { useOpenOnce } from './openOnce';
@@ -40,6 +41,7 @@ export function UploadDoc({ color, documentName, documentImage }: UploadDocProps
   const context = useBuildContext();
   const provision = useProvision();
   const accent = css(color);
+  const ink = css(readableOnWhite(color));
   useClosedAtSignOut();
   const [frontImage, setFrontImage] = useState<File | undefined>(undefined);
   const [backImage, setBackImage] = useState<File | undefined>(undefined);
@@ -61,6 +63,7 @@ export function UploadDoc({ color, documentName, documentImage }: UploadDocProps
       showPhotoSourceDialog(context, {
         title: 'Select',
         accent,
+        ink,
         onPick: (isCamera) => pick(isFront, isCamera),
       }),
     );
@@ -98,19 +101,21 @@ export function UploadDoc({ color, documentName, documentImage }: UploadDocProps
         <PhotoRow
           text={t('Upload') + ' ' + documentName + ' (' + t('Front View') + ')'}
           accent={accent}
+          ink={ink}
           picked={frontImage !== undefined}
           onTap={() => showAlert(true)}
         />
         <PhotoRow
           text={t('Upload') + ' ' + documentName + ' (' + t('Back View') + ')'}
           accent={accent}
+          ink={ink}
           picked={backImage !== undefined}
           onTap={() => showAlert(false)}
         />
         <button
           type="button"
           className={styles.solid}
-          style={{ background: accent }}
+          style={{ background: ink }}
           onClick={() => void submit()}
         >
           {t('Submit')}

@@ -1,6 +1,7 @@
 import { useBuildContext, useLabels } from '../platform/context';
 import { openScreen } from '../app/nextScreen';
 import { css } from '../ui/colors';
+import { readableOnWhite } from './accentText';
 import { CheckCircle, DarkBackArrow, KycArt, type KycPicture } from './kycArt';
 import { useOpenOnce } from './openOnce';
 import styles from './kyc.module.css';
@@ -68,7 +69,12 @@ export function DocumentScreen({ page }: { page: DocumentPage }) {
           </div>
         </div>
         <div className={styles.spacer} />
-        <button type="button" className={styles.solid} style={{ background: accent }} onClick={takePicture}>
+        <button
+          type="button"
+          className={styles.solid}
+          style={{ background: css(readableOnWhite(page.color)) }}
+          onClick={takePicture}
+        >
           {page.button}
         </button>
       </div>

@@ -72,13 +72,19 @@ describe('the status page', () => {
     }
   });
 
-  it('an unknown state shows an empty page', async () => {
-    record = accountJson({ kyc_status: 'Pending' });
-    setup(screenElement('KycChooseDoc'), { kyc_status: 'Pending' });
-    await tick(2100);
-    expect(screen.queryAllByRole('button')).toEqual([]);
-    expect(screen.queryByRole('heading')).toBeNull();
-  });
+  it.each(['Pending', 'rejected'])(
+    'an unknown state "%s" shows the page of a flow not started',
+    async (state) => {
+      record = accountJson({ kyc_status: state });
+      const { h } = setup(screenElement('KycChooseDoc'), { kyc_status: state });
+      await tick(2100);
+      expect(
+        screen.getByRole('heading', { level: 2, name: "First, Let's get to know you" }),
+      ).toBeInTheDocument();
+      act(() => tap('Get Start'));
+      expect(topScreen(h)).toBe('DetailsFill');
+    },
+  );
 
   it('redraws when the refresh brings a new state, and starts the flow once on a double tap', async () => {
     record = accountJson({ kyc_status: 'pending' });

@@ -3,6 +3,7 @@ import {
   createElement,
   lazy,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -14,6 +15,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { EntryBoundary } from './EntryBoundary';
+import { useSheetDrag } from './sheetDrag';
 import styles from './navigator.module.css';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -30,6 +32,8 @@ export interface PushOptions {
   barrierColor?: string;
   /** Sheets: a class for the sheet's own box (height, corners) in place of the standard one. */
   sheetClassName?: string;
+  /** Dialogs and sheets: the name a screen reader gives them when they show no heading. */
+  label?: string;
 }
 
 export type RouteBuilder = (args?: unknown) => ReactElement;
@@ -152,6 +156,7 @@ export class Entry {
   readonly barrierDismissible: boolean;
   readonly barrierColor?: string;
   readonly sheetClassName?: string;
+  readonly label?: string;
   readonly element: ReactElement;
   readonly closed: Promise<unknown>;
   private resolveClosed!: (result: unknown) => void;
@@ -172,6 +177,7 @@ export class Entry {
     this.barrierDismissible = opts.barrierDismissible ?? false;
     this.barrierColor = opts.barrierColor;
     this.sheetClassName = opts.sheetClassName;
+    this.label = opts.label;
     this.closed = new Promise((resolve) => (this.resolveClosed = resolve));
   }
 
@@ -420,17 +426,21 @@ function DialogLayer({
       el.setAttribute('role', 'dialog');
       el.setAttribute('aria-modal', 'true');
       const heading = inside.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
-      if (heading) el.setAttribute('aria-label', heading);
+      const accessibleName = heading || entry.label;
+      if (accessibleName) el.setAttribute('aria-label', accessibleName);
       else el.removeAttribute('aria-label');
     };
     name();
     const watch = new MutationObserver(name);
     watch.observe(inside, { childList: true, subtree: true, characterData: true });
     return () => watch.disconnect();
-  }, []);
+  }, [entry]);
   const onBarrier = () => {
     if (entry.barrierDismissible) entry.close();
   };
+  const dismiss = useCallback(() => entry.close(), [entry]);
+  // A sheet that a tap beside it closes goes down with a downward drag too.
+  useSheetDrag(content, entry.kind === 'sheet' && entry.barrierDismissible, dismiss);
   return (
     <div
       ref={layer}

@@ -202,20 +202,20 @@ describe('display currency', () => {
   });
 
   it.each([
-    ['refused', () => HttpResponse.json({ success: false, message: 'no' })],
-    ['status 500', () => HttpResponse.json({ success: true }, { status: 500 })],
-    ['no reply', () => HttpResponse.error()],
+    ['refused', () => HttpResponse.json({ success: false, message: 'Not served yet.' }), 'Not served yet.'],
+    ['refused without a message', () => HttpResponse.json({ success: false }), 'failed'],
+    ['status 500', () => HttpResponse.json({ success: true, message: 'ok' }, { status: 500 }), 'failed'],
+    ['no reply', () => HttpResponse.error(), 'failed'],
   ])(
-    'a change of country that fails (%s) closes the loading dialog, says "failed", and the screen stays',
-    async (_, reply) => {
+    'a change of country that fails (%s) closes the loading dialog, says %j, and the screen stays',
+    async (_, reply, banner) => {
       server.use(http.put('*/auth/change-country', reply));
       const h = renderHarness({ page: <p>settings</p> });
       h.provision.read(AuthProvider).currentUser = account();
       const page = h.push(<p>change currency</p>);
       await act(async () => void (await getController().changeCurrency(2, 'India', h.context(page))));
       expect(screen.queryByText('Loading...')).toBeNull();
-      expect(screen.queryByText('no')).toBeNull();
-      expect(screen.getByText('failed')).toBeInTheDocument();
+      expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([banner]);
       expect(page.isOpen).toBe(true);
     },
   );

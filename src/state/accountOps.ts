@@ -360,8 +360,10 @@ export async function changeCurrency(
   try {
     if (outcome.kind !== 'ok') {
       adsLoader.close();
-      // The screen stays with the country picked, to try again.
-      showSnackbarError(context, context.labels.translate('failed'));
+      // The screen stays with the country picked, to try again; a refusal says why in the
+      // server's words.
+      const message = outcome.kind === 'refused' ? outcome.message : undefined;
+      showSnackbarError(context, message ?? context.labels.translate('failed'));
       return;
     }
     showSnackbarSuccess(context, 'Currency successfully update');

@@ -59,7 +59,9 @@ describe('the verification gate', () => {
     expect(g.h.navigator.top).toBe(g.home);
   });
 
-  it.each(['', 'pending', 'cancelled'])(
+  // A state the app does not know ("rejected", a capital letter) is no approval: the person is
+  // led to the verification page, which offers the start of the flow for it.
+  it.each(['', 'pending', 'cancelled', 'Approved', 'rejected', 'PENDING'])(
     '"%s": closes the dialog and opens the verification flow',
     async (kyc) => {
       const g = await runGate('approved', withStatus(kyc));
@@ -67,17 +69,6 @@ describe('the verification gate', () => {
       expect(g.action).not.toHaveBeenCalled();
       expect(g.dialogUp()).toBe(false);
       expect(g.h.navigator.top!.screen).toBe('KycChooseDoc');
-    },
-  );
-
-  it.each(['Approved', 'rejected', 'PENDING'])(
-    '"%s": closes the dialog and stops without a word',
-    async (kyc) => {
-      const g = await runGate('approved', withStatus(kyc));
-      expect(g.outcome).toBe('stopped');
-      expect(g.action).not.toHaveBeenCalled();
-      expect(g.dialogUp()).toBe(false);
-      expect(g.h.navigator.top).toBe(g.home);
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );

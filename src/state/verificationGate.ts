@@ -7,14 +7,12 @@ import { openScreen } from '../app/nextScreen';
 /** What the gate decided: the action ran, the verification flow was opened, or nothing happened. */
 export type GateOutcome = 'approved' | 'verify' | 'stopped';
 
-/** Verification states that lead into the verification flow. */
-const NEEDS_VERIFICATION: readonly string[] = ['', 'pending', 'cancelled'];
-
 /**
  * Applied before a money action: refreshes the account record under the loading dialog, then lets
- * the action go on only for "kyc_status" exactly "approved". "", "pending" and "cancelled" open the
- * verification flow; any other value stops without a word. The action starts after the dialog is
- * closed; its promise is awaited before the gate completes.
+ * the action go on only for "kyc_status" exactly "approved". Every other state opens the
+ * verification flow (a state the app does not know shows there as not yet started); without an
+ * account record nothing happens. The action starts after the dialog is closed; its promise is
+ * awaited before the gate completes.
  */
 export async function verificationGate(
   context: BuildContext,
@@ -38,7 +36,7 @@ export async function verificationGate(
     await action();
     return 'approved';
   }
-  if (status !== undefined && NEEDS_VERIFICATION.includes(status)) {
+  if (status !== undefined) {
     openScreen(context, 'KycChooseDoc');
     return 'verify';
   }

@@ -100,7 +100,7 @@ describe('the QR hub', () => {
     ['approved', 'SendUsingId'],
     ['pending', 'KycChooseDoc'],
     ['', 'KycChooseDoc'],
-    ['Approved', 'QrCode'],
+    ['Approved', 'KycChooseDoc'],
   ])('"Send money using id" with %j blanks the receiver and opens %o', async (kyc, page) => {
     const s = open(kyc);
     await s.user.click(screen.getByRole('button', { name: 'Send money using id' }));

@@ -16,7 +16,7 @@ beforeEach(() => {
   memoryDevice();
 });
 
-function open(qr?: { usersId: string; bytes: Uint8Array }) {
+function open(qr?: { usersId: string; bytes: Uint8Array }, labels?: Record<string, string>) {
   const provision = new Provision();
   provision.read(AuthProvider).currentUser = account({ users_id: '2000000001', name: 'Uma User' });
   const tp = provision.read(TransactionProvider);
@@ -24,7 +24,7 @@ function open(qr?: { usersId: string; bytes: Uint8Array }) {
     tp.qrImageBytes = qr.bytes;
     tp.qrImageUsersId = qr.usersId;
   }
-  const h = renderHarness({ provision, page: <p>home</p> });
+  const h = renderHarness({ provision, page: <p>home</p>, labels });
   const page = h.push(<QrReceive />);
   return { h, page, user: userEvent.setup() };
 }
@@ -63,12 +63,12 @@ describe('the receive screen', () => {
     expect(successes()).toEqual(['Copy Id to clipboard']);
   });
 
-  it('a refused clipboard: "failed" and no success banner', async () => {
-    const { user } = open();
+  it('a refused clipboard: "failed" in the language, and no success banner', async () => {
+    const { user } = open(undefined, { failed: 'فشل', Copy: 'نسخ' });
     const writeText = vi.fn(() => Promise.reject(new DOMException('no', 'NotAllowedError')));
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    await user.click(screen.getByRole('button', { name: 'Copy' }));
-    expect(alerts()).toEqual(['failed']);
+    await user.click(screen.getByRole('button', { name: 'نسخ' }));
+    expect(alerts()).toEqual(['فشل']);
     expect(successes()).toEqual([]);
   });
 

@@ -55,7 +55,7 @@ export function QrReceive() {
       await navigator.clipboard.writeText(usersId);
     } catch (err) {
       logError('copyId', err);
-      showSnackbarError(context, FAILED);
+      showSnackbarError(context, t(FAILED));
       return;
     }
     showSnackbarSuccess(context, t('Copy Id to clipboard'));
@@ -69,7 +69,7 @@ export function QrReceive() {
     try {
       await shareScreenshot(area);
     } catch {
-      showSnackbarError(context, FAILED);
+      showSnackbarError(context, t(FAILED));
     } finally {
       sharing.current = false;
     }

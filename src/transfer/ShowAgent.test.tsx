@@ -167,6 +167,19 @@ describe('the agent details', () => {
     expect(standin.to('/global/charge').map((r) => r.search)).toEqual(['?charge_type=user_to_agent']);
   });
 
+  it('"Send Moneys" keeps the loading dialog up from the tap until the send screen shows', async () => {
+    const { h, user } = details();
+    await user.click(screen.getByRole('button', { name: 'Send Moneys' }));
+    const uncovered: number[] = [];
+    for (let ms = 0; h.navigator.top?.screen !== 'USendMoney'; ms += 250) {
+      if (ms > 10_000) throw new Error('the send screen never opened');
+      if (screen.queryAllByText('Loading...').length === 0) uncovered.push(ms);
+      await tick(250);
+    }
+    expect(uncovered).toEqual([]);
+    expect(screen.queryAllByText('Loading...')).toEqual([]);
+  });
+
   it.each([
     ['finds nobody', () => HttpResponse.json({ success: true, data: [] }), ['No data found.']],
     [

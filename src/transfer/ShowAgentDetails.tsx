@@ -8,6 +8,7 @@ import type { UserData } from '../api/models/UserData';
 import { logError } from '../api/diagnostics';
 import { openScreen } from '../app/nextScreen';
 import { verificationGate } from '../state/verificationGate';
+import { AdsLoader, adsLoader } from '../ui/adsLoader';
 import { GradientButton } from '../ui/comContainer';
 import { BackArrowIcon } from '../ui/pageIcons';
 import { agentInitials } from './agentInitials';
@@ -48,9 +49,11 @@ function Row({ icon, label, value }: { icon: string; label: string; value: strin
       </span>
       <span className={styles.texts}>
         <span className={styles.label}>{label}</span>
-        <bdi className={styles.value} dir="auto">
-          {value}
-        </bdi>
+        {/* The line takes the page's direction, so the value stays beside its label; the value
+            itself reads in its own. */}
+        <span className={styles.value}>
+          <bdi dir="auto">{value}</bdi>
+        </span>
       </span>
     </div>
   );
@@ -79,8 +82,17 @@ export function ShowAgentDetails({ agent }: { agent: UserData }) {
       await verificationGate(context, async () => {
         const tp = context.read(TransactionProvider);
         const auth = context.read(AuthProvider);
-        await tp.getUserData(agent.usersId, false, context);
-        await auth.updateData(context);
+        // The lookup's own dialog closes before its pause and the refresh after it: this one
+        // covers the page from the lookup to the send screen.
+        void adsLoader.show(context);
+        const dialog = AdsLoader._dialogLoader;
+        try {
+          const found = await tp.getUserData(agent.usersId, false, context);
+          if (!found) return;
+          await auth.updateData(context);
+        } finally {
+          dialog?.close();
+        }
         // Only this agent, found and with its charges fetched, is paid; the lookup's banner has
         // said why otherwise.
         const receiver = chargedReceiver(tp);

@@ -13,6 +13,8 @@ export interface PopupMenuOptions<T extends string> {
   items: readonly PopupMenuItem<T>[];
   /** Called at once with the picked value, after the menu has closed. */
   onSelected?: (value: T) => void;
+  /** The menu's name for a screen reader: the name of the control that opens it. */
+  label?: string;
 }
 
 const EDGE = 8;
@@ -70,7 +72,7 @@ function MenuView<T extends string>({
  */
 export function showPopupMenu<T extends string>(
   navigator: NavigatorState,
-  { anchor, items, onSelected }: PopupMenuOptions<T>,
+  { anchor, items, onSelected, label }: PopupMenuOptions<T>,
 ): Promise<T | undefined> {
   const rtl =
     typeof document !== 'undefined' && getComputedStyle(document.documentElement).direction === 'rtl';
@@ -86,7 +88,7 @@ export function showPopupMenu<T extends string>(
   };
   entry = navigator.push(
     <MenuView items={items} place={place} onPick={pick} onDismiss={() => entry?.close()} />,
-    { kind: 'dialog', barrierDismissible: true, barrierColor: 'transparent' },
+    { kind: 'dialog', barrierDismissible: true, barrierColor: 'transparent', label },
   );
   return entry.closed as Promise<T | undefined>;
 }

@@ -87,6 +87,19 @@ export function WorkIcon(props: IconProps) {
   );
 }
 
+/** A log cabin with its chimney and door: the branch of an agent's business. */
+export function CabinIcon(props: IconProps) {
+  return (
+    <Svg data-icon="cabin" {...props}>
+      <path d="M5.5 4.5H8v2.3L5.5 8.8z" />
+      <path
+        fillRule="evenodd"
+        d="M12 3 2 11h2.5v9.5h15V11H22zM6.5 12.2h11v1h-11zM6.5 14.8h3v1h-3zM14.5 14.8h3v1h-3zM10.2 15h3.6v5.5h-3.6z"
+      />
+    </Svg>
+  );
+}
+
 /** The usual three dots of a pop-up menu button. */
 export function MoreVertIcon(props: IconProps) {
   return (

@@ -35,6 +35,7 @@ export class LoadingDialog {
     this.handle = this.context.navigator.push(<LoadingDialogView />, {
       kind: 'dialog',
       barrierDismissible: false,
+      label: this.context.labels.translate('Loading...'),
     });
   }
 

@@ -63,6 +63,7 @@ export function CustomAppBar4({
     void showPopupMenu(navigator, {
       anchor: el.getBoundingClientRect(),
       items: MENU_ITEMS.map((i) => ({ value: i.value, label: t(i.key) })),
+      label: t('Menu'),
       onSelected: (value) => {
         if (value === 'item1') onViewAll();
         else onDownload();

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { assets } from '../../i18n/LocalizationStuff';
@@ -13,6 +15,9 @@ vi.mock('./linkPreview', async (original) => ({
   fetchPreview: vi.fn(),
 }));
 
+const arabic = JSON.parse(
+  readFileSync(join(__dirname, '../../../public/lib/utils/Language/ar.json'), 'utf8'),
+) as Record<string, string>;
 const agent = { id: 'agent-1', firstName: 'Kofi', lastName: 'Asante', role: 'agent' };
 const T0 = Date.UTC(2026, 11, 20, 9, 0, 0);
 
@@ -106,8 +111,8 @@ afterEach(() => {
 const opened = () => dev.viewer.open.mock.calls.map(([bytes]) => new TextDecoder().decode(bytes));
 const documents = async () => (await dev.files.list('Documents')).map((e) => e.name).sort();
 
-async function open() {
-  const h = renderHarness();
+async function open(labels?: Record<string, string>) {
+  const h = renderHarness({ labels });
   let entry!: ReturnType<typeof h.push>;
   await act(async () => {
     entry = h.navigator.push(<ChatPage />);
@@ -190,6 +195,7 @@ describe('the local chat', () => {
       dev.shrinker.size.mockResolvedValue({ width: 1440, height: 900 });
       const { h, user } = await open();
       await user.click(screen.getByRole('button', { name: 'Send media' }));
+      expect(screen.getByRole('dialog', { name: 'Send media' })).toBeInTheDocument();
       await user.click(screen.getByRole('button', { name: 'Photo' }));
       expect(h.navigator.top?.kind).toBe('page');
       const img = await screen.findByRole('img', { name: 'shop.png' });
@@ -264,6 +270,16 @@ describe('the local chat', () => {
       expect(await documents()).toEqual([]);
       expect(opened()).toEqual([]);
       expect(within(rowOfId('f1')).queryByRole('progressbar')).toBeNull();
+    });
+
+    it('in Arabic the failure and the buttons are named in Arabic', async () => {
+      fetcher.mockResolvedValueOnce(new Response('Not found', { status: 404 }));
+      const { user } = await open(arabic);
+      expect(screen.getByRole('button', { name: arabic['Send media'] })).toBeInTheDocument();
+      await user.type(screen.getByRole('textbox'), 'مرحبا');
+      expect(screen.getByRole('button', { name: arabic['Send'] })).toBeInTheDocument();
+      await user.click(within(rowOfId('f1')).getByRole('button'));
+      expect(await screen.findByRole('alert')).toHaveTextContent(arabic['failed']);
     });
 
     it('a file on the device opens at once, without a download', async () => {

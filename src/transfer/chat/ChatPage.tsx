@@ -126,7 +126,7 @@ export function ChatPage() {
       <AttachmentSheet
         onPhoto={() => void handleImageSelection().catch((err) => logError('ChatPage', err))}
       />,
-      { kind: 'sheet', barrierDismissible: true },
+      { kind: 'sheet', barrierDismissible: true, label: t('Send media') },
     );
   };
 
@@ -169,20 +169,20 @@ export function ChatPage() {
         logError('ChatPage download', err);
         if (!alive.current) return;
         setLoading(message.id, false);
-        showSnackbarError(context, 'failed');
+        showSnackbarError(context, t('failed'));
         return;
       }
       if (!alive.current) return;
       setLoading(message.id, false);
     }
-    if (!(await openLocal(path, type)) && alive.current) showSnackbarError(context, 'failed');
+    if (!(await openLocal(path, type)) && alive.current) showSnackbarError(context, t('failed'));
   };
 
   const handleMessageTap = (message: ChatMessage) => {
     if (message.type !== 'file') return;
     void handleFileTap(message).catch((err) => {
       logError('ChatPage', err);
-      if (alive.current) showSnackbarError(context, 'failed');
+      if (alive.current) showSnackbarError(context, t('failed'));
     });
   };
 

@@ -36,8 +36,9 @@ import styles from './ChatView.module.css';
 export const CHAT_TEXTS = {
   inputPlaceholder: 'Message',
   emptyChatPlaceholder: 'No messages here yet',
-  attachmentButtonAccessibilityLabel: 'Send media',
-  sendButtonAccessibilityLabel: 'Send',
+  // The two buttons' names are labels: a screen reader says them in the person's language.
+  attachmentButtonAccessibilityLabel: label('Send media'),
+  sendButtonAccessibilityLabel: label('Send'),
   fileButtonAccessibilityLabel: 'File',
 } as const;
 
@@ -269,6 +270,7 @@ export function ChatView({
   fetchPreview,
   formatDate,
 }: ChatViewProps) {
+  const t = useLabels();
   const [draft, setDraft] = useState('');
   const input = useRef<HTMLTextAreaElement>(null);
   const bottom = useRef<HTMLDivElement>(null);
@@ -377,7 +379,7 @@ export function ChatView({
         <button
           type="button"
           className={styles.attach}
-          aria-label={CHAT_TEXTS.attachmentButtonAccessibilityLabel}
+          aria-label={t(CHAT_TEXTS.attachmentButtonAccessibilityLabel)}
           onClick={onAttachmentPressed}
         >
           <AttachIcon size={24} />
@@ -399,7 +401,7 @@ export function ChatView({
           <button
             type="button"
             className={styles.send}
-            aria-label={CHAT_TEXTS.sendButtonAccessibilityLabel}
+            aria-label={t(CHAT_TEXTS.sendButtonAccessibilityLabel)}
             onClick={send}
           >
             <SendIcon size={22} />

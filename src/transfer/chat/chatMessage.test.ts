@@ -103,6 +103,15 @@ describe('reading the conversation', () => {
     expect(list.some((m) => m.author.id !== localAuthor.id)).toBe(true);
     expect(new Set(list.map((m) => m.type))).toEqual(new Set(['text', 'image', 'file', 'system']));
   });
+
+  it('the seed names no agent and no branch: every agent opens the same conversation', () => {
+    const seed = readFileSync(join(__dirname, '../../../public/assets/data.json'), 'utf8');
+    const list = readConversation(seed);
+    for (const { author } of list) expect([author.firstName ?? '', author.lastName ?? '']).toEqual(['', '']);
+    const texts = list.flatMap((m) => (m.type === 'text' ? [m.text] : []));
+    // A branch is only ever "our branch", never one by its name.
+    expect(texts.flatMap((t) => t.match(/\S+ branch\b/gi) ?? [])).toEqual(['our branch']);
+  });
 });
 
 describe('replacing a message', () => {
