@@ -550,18 +550,25 @@ async function parallelStatements(target: Target, m: Modules) {
     statementDb(m, file);
     standin = await startStandin({ test: true, dbFile: file, serverDir: target.dir });
     const url = standin.url;
-    const tokens = await Promise.all(
-      Array.from({ length: STATEMENTS }, async (_, k) => {
-        const usersId = String(STATEMENT_FIRST_ID + k);
-        const res = await fetch(`${url}/__test/accounts/${usersId}`, {
-          method: 'POST',
-          headers: CONTROL,
-          body: JSON.stringify({ password: 'Bench#2026' }),
-        });
-        if (!res.ok) throw new Error(`statement account ${usersId}: ${res.status}`);
-        return signIn(url, `bench-statement-${k}@bench.test`, 'Bench#2026');
-      }),
-    );
+    // Signed in four at a time: fifty hashes at once would fill the hash pool, whose threads would
+    // then count in the statements' memory.
+    const tokens: string[] = [];
+    for (let from = 0; from < STATEMENTS; from += 4) {
+      const batch = await Promise.all(
+        Array.from({ length: Math.min(4, STATEMENTS - from) }, async (_, i) => {
+          const k = from + i;
+          const usersId = String(STATEMENT_FIRST_ID + k);
+          const res = await fetch(`${url}/__test/accounts/${usersId}`, {
+            method: 'POST',
+            headers: CONTROL,
+            body: JSON.stringify({ password: 'Bench#2026' }),
+          });
+          if (!res.ok) throw new Error(`statement account ${usersId}: ${res.status}`);
+          return signIn(url, `bench-statement-${k}@bench.test`, 'Bench#2026');
+        }),
+      );
+      tokens.push(...batch);
+    }
     const prober = await newAccount(url, 'statement-prober');
     const probeToken = await signIn(url, prober.email, prober.password);
     const end = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);

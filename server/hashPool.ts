@@ -37,6 +37,8 @@ interface Job {
 interface Slot {
   worker: Worker;
   job?: Job;
+  /** Ends this idle worker: a burst of sign-ins must not keep a thread a core once it is over. */
+  retire?: ReturnType<typeof setTimeout>;
 }
 
 export class HashPool {
@@ -44,7 +46,15 @@ export class HashPool {
   private readonly waiting: Job[] = [];
   private nextId = 1;
 
-  constructor(private readonly size = Math.max(1, availableParallelism())) {}
+  constructor(
+    private readonly size = Math.max(1, availableParallelism()),
+    private readonly idleMs = 10_000,
+  ) {}
+
+  /** The worker threads running now. */
+  get threads(): number {
+    return this.slots.length;
+  }
 
   scrypt(secret: string, salt: Uint8Array, length: number, options: ScryptParams): Promise<Buffer> {
     return new Promise((resolve, reject) => {
@@ -60,6 +70,7 @@ export class HashPool {
       if (!slot && this.slots.length < this.size) slot = this.spawn();
       if (!slot) return;
       const job = this.waiting.shift()!;
+      clearTimeout(slot.retire);
       slot.job = job;
       slot.worker.ref();
       slot.worker.postMessage({
@@ -85,6 +96,16 @@ export class HashPool {
         else job.reject(new Error(msg.error ?? 'scrypt failed'));
       }
       this.dispatch();
+      // All but the first worker end once idle for a while; the first stays for the next sign-in.
+      if (!slot.job && this.slots[0] !== slot) {
+        slot.retire = setTimeout(() => {
+          if (slot.job) return;
+          // Out of the pool first, so that no job goes to a worker on its way out.
+          this.slots.splice(this.slots.indexOf(slot), 1);
+          void worker.terminate();
+        }, this.idleMs);
+        slot.retire.unref();
+      }
     });
     worker.on('error', (err) => this.lose(slot, err));
     worker.on('exit', () => this.lose(slot, new Error('The hashing worker stopped')));
@@ -96,6 +117,7 @@ export class HashPool {
     const at = this.slots.indexOf(slot);
     if (at < 0) return;
     this.slots.splice(at, 1);
+    clearTimeout(slot.retire);
     slot.job?.reject(err);
     slot.job = undefined;
     this.dispatch();
