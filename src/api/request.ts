@@ -80,9 +80,7 @@ export function authTokenHeader(token: string): HeaderMap {
 }
 
 /** For the PIN, password and identity requests. Today the same value; the server may split them. */
-export function jwtTokenHeader(token: string): HeaderMap {
-  return { Authorization: `Bearer ${token}` };
-}
+export const jwtTokenHeader: (token: string) => HeaderMap = authTokenHeader;
 
 /** For the currency-rate and change-country requests. */
 export function serviceTokenHeader(): HeaderMap {
@@ -157,18 +155,6 @@ export interface SendOptions {
   utf8Reply?: boolean;
 }
 
-/** The whole body, or a rejection once `signal` gives up on it. */
-async function readBody(response: Response, signal: AbortSignal): Promise<Uint8Array> {
-  // Not every fetch ends its body on an abort: give up on the wait all the same.
-  const givenUp = new Promise<never>((_, reject) => {
-    const stop = () => reject(new Error('reply stalled'));
-    if (signal.aborted) stop();
-    else signal.addEventListener('abort', stop, { once: true });
-  });
-  givenUp.catch(() => undefined);
-  return new Uint8Array(await Promise.race([response.arrayBuffer(), givenUp]));
-}
-
 /**
  * Sends one request and reads the whole reply. Rejects with a `NoReplyError` when no reply comes,
  * or not within its time-outs; any status resolves. No retry.
@@ -190,17 +176,24 @@ export async function send(method: Method, url: string, opts: SendOptions = {}):
   let bytes: Uint8Array;
   const timeoutMs = opts.timeoutMs ?? (opts.multipart ? UPLOAD_TIMEOUT_MS : REPLY_TIMEOUT_MS);
   const abort = new AbortController();
+  // Not every fetch ends its body on an abort: the wait for the body gives up all the same.
+  let stalled!: (err: Error) => void;
+  const givenUp = new Promise<never>((_, reject) => (stalled = reject));
+  givenUp.catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const giveUpIn = (ms: number) => {
     clearTimeout(timer);
-    timer = setTimeout(() => abort.abort(), ms);
+    timer = setTimeout(() => {
+      abort.abort();
+      stalled(new Error('reply stalled'));
+    }, ms);
   };
   try {
     giveUpIn(timeoutMs);
     // Replies carry account data: never from or into the browser's cache.
     response = await fetch(absolute(url), { method, headers, body, cache: 'no-store', signal: abort.signal });
     giveUpIn(opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
-    bytes = await readBody(response, abort.signal);
+    bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), givenUp]));
   } catch (err) {
     throw new NoReplyError({ cause: err });
   } finally {

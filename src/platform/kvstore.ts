@@ -32,7 +32,11 @@ export function openDatabase(name: string): Promise<IDBDatabase> {
 export class IdbStore implements KeyValueStore {
   private db: Promise<IDBDatabase> | null = null;
 
-  constructor(readonly dbName: string) {}
+  /** `onClosed` hears when the database was closed for a deletion (what was read from it is gone). */
+  constructor(
+    readonly dbName: string,
+    private readonly onClosed?: () => void,
+  ) {}
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
@@ -41,6 +45,7 @@ export class IdbStore implements KeyValueStore {
         db.onversionchange = () => {
           db.close();
           this.db = null;
+          this.onClosed?.();
         };
         return db;
       });

@@ -1,4 +1,4 @@
-import { openDatabase } from './kvstore';
+import { IdbStore } from './kvstore';
 
 /**
  * Encrypted storage: values are sealed with AES-GCM under a key that cannot be exported, kept in
@@ -15,51 +15,27 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-const STORE = 'kv';
 const KEY_NAME = '__key';
 
 export class WebCryptoStore implements SecureStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly db: IdbStore;
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(readonly dbName = 'wallet-secure') {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = openDatabase(this.dbName).then((db) => {
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
-          this.key = null;
-        };
-        return db;
-      });
-      this.db.catch(() => (this.db = null));
-    }
-    return this.db;
-  }
-
-  private async tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const db = await this.open();
-    const t = db.transaction(STORE, mode);
-    const req = fn(t.objectStore(STORE));
-    return new Promise<T>((resolve, reject) => {
-      t.oncomplete = () => resolve(req.result);
-      t.onerror = () => reject(t.error);
-      t.onabort = () => reject(t.error ?? new Error('transaction aborted'));
-    });
+  constructor(readonly dbName = 'wallet-secure') {
+    // A deleted database takes the key with it.
+    this.db = new IdbStore(dbName, () => (this.key = null));
   }
 
   private cryptoKey(): Promise<CryptoKey> {
     if (!this.key) {
       this.key = (async () => {
-        const existing = (await this.tx('readonly', (s) => s.get(KEY_NAME))) as CryptoKey | undefined;
+        const existing = await this.db.get<CryptoKey>(KEY_NAME);
         if (existing) return existing;
         const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
           'encrypt',
           'decrypt',
         ]);
-        await this.tx('readwrite', (s) => s.put(made, KEY_NAME));
+        await this.db.set(KEY_NAME, made);
         return made;
       })();
       this.key.catch(() => (this.key = null));
@@ -85,13 +61,11 @@ export class WebCryptoStore implements SecureStore {
   }
 
   delete(key: string): Promise<void> {
-    return this.serial(async () => {
-      await this.tx('readwrite', (s) => s.delete('v:' + key));
-    });
+    return this.serial(() => this.db.remove('v:' + key));
   }
 
   private async readNow(key: string): Promise<string | undefined> {
-    const sealed = (await this.tx('readonly', (s) => s.get('v:' + key))) as Sealed | undefined;
+    const sealed = await this.db.get<Sealed>('v:' + key);
     if (!sealed) return undefined;
     try {
       const plain = await crypto.subtle.decrypt(
@@ -113,7 +87,7 @@ export class WebCryptoStore implements SecureStore {
       await this.cryptoKey(),
       new TextEncoder().encode(value),
     );
-    await this.tx('readwrite', (s) => s.put({ iv, data } satisfies Sealed, 'v:' + key));
+    await this.db.set('v:' + key, { iv, data } satisfies Sealed);
   }
 }
 

@@ -33,16 +33,10 @@ export const supportedLocales: readonly Locale[] = [
   { languageCode: 'en', countryCode: 'US' },
 ];
 
-const localeTable: Record<string, Locale> = {
-  fr: supportedLocales[0],
-  es: supportedLocales[1],
-  it: supportedLocales[2],
-  ar: supportedLocales[3],
-  hi: supportedLocales[4],
-  cn: supportedLocales[5],
-  pt: supportedLocales[6],
-  ru: supportedLocales[7],
-};
+/** The stored codes of the locales above, in their order ("cn" for Chinese); "en" is the default. */
+const localeTable: Record<string, Locale> = Object.fromEntries(
+  ['fr', 'es', 'it', 'ar', 'hi', 'cn', 'pt', 'ru'].map((code, i) => [code, supportedLocales[i]]),
+);
 
 /** Shared language, display-currency and balance-visibility state; one instance for the app's life. */
 export class GetController extends ChangeNotifier {

@@ -25,6 +25,8 @@ interface Road {
   pauseMs: number;
   shell: RouteName;
   createPin: 'CreatePin' | 'UserCreatePin';
+  /** Mails the code of a sign-up left before it. */
+  sendCode: 'agentSendOTP' | 'userSendOTP';
 }
 
 const AGENT: Road = {
@@ -34,6 +36,7 @@ const AGENT: Road = {
   pauseMs: 0,
   shell: 'MyBottomBarApp',
   createPin: 'CreatePin',
+  sendCode: 'agentSendOTP',
 };
 
 const USER: Road = {
@@ -43,6 +46,7 @@ const USER: Road = {
   pauseMs: 2000,
   shell: 'userBottomBarApp',
   createPin: 'UserCreatePin',
+  sendCode: 'userSendOTP',
 };
 
 /** The agent's sign-in at "/agents/login"; opens the agent's shell at once, or PIN creation. */
@@ -63,34 +67,6 @@ export function userLogin(
   context: BuildContext,
 ): Promise<boolean> {
   return login(USER, auth, email, password, context);
-}
-
-/**
- * A sign-up left before its code: the record is kept as the sign-up keeps it (not signed in), a
- * fresh code is mailed and its page opens, then PIN creation and the home, as on the sign-up road.
- * The loading dialog stays up until the code has been sent.
- */
-async function finishSignup(
-  road: Road,
-  auth: AuthProvider,
-  data: Record<string, unknown>,
-  context: BuildContext,
-): Promise<boolean> {
-  const record = UserData.fromJson(data);
-  await auth.saveUserData(record);
-  auth.currentUser = record;
-  void auth.getController.upgradeCurrency(record.currencyCountry);
-  auth.notifyListeners();
-  const send = road.role === 'Agent' ? auth.agentSendOTP : auth.userSendOTP;
-  try {
-    // Reports its own outcome, closes the dialog and opens the code page.
-    await send.call(auth, context, record.email);
-    return true;
-  } catch (err) {
-    logError(road.operation, err);
-    adsLoader.close();
-    return false;
-  }
 }
 
 /**
@@ -155,7 +131,6 @@ async function login(
       showSnackbarError(context, 'No Found Data');
       return false;
     }
-    if (envelope.message === CONFIRM_FIRST) return await finishSignup(road, auth, data, context);
     // The user's road needs its "message" as text: read before anything is stored.
     const userMessage = road.role === 'User' ? messageText(envelope) : undefined;
     const record = UserData.fromJson(data);
@@ -164,6 +139,19 @@ async function login(
     auth.currentUser = record;
     void auth.getController.upgradeCurrency(record.currencyCountry);
     auth.notifyListeners();
+    // A sign-up left before its code: the record is kept as the sign-up keeps it (not signed in),
+    // and the sign-up road goes on from its code page, the dialog up until the code has been sent.
+    if (envelope.message === CONFIRM_FIRST) {
+      try {
+        // Reports its own outcome, closes the dialog and opens the code page.
+        await auth[road.sendCode](context, record.email);
+        return true;
+      } catch (err) {
+        logError(road.operation, err);
+        adsLoader.close();
+        return false;
+      }
+    }
     adsLoader.close();
     // Only now that the record has been read and stored: no success banner for a failed sign-in.
     if (userMessage !== undefined) showSnackbarSuccess(context, userMessage);

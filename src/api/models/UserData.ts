@@ -52,55 +52,68 @@ export interface UserDataFields {
   kycReason: string;
 }
 
+/** The fields in wire order; each one's key is its name in snake case. */
+const FIELDS = [
+  'id',
+  'usersId',
+  'name',
+  'businessName',
+  'branchName',
+  'email',
+  'phoneNumber',
+  'password',
+  'country',
+  'createdAt',
+  'updatedAt',
+  'kycStatus',
+  'status',
+  'accessToken',
+  'securityPin',
+  'balance',
+  'role',
+  'address',
+  'state',
+  'city',
+  'currencyCountry',
+  'kycReason',
+] as const satisfies readonly (keyof UserDataFields)[];
+
+type Field = (typeof FIELDS)[number];
+
+/** Each field with its key, worked out once. */
+const KEYS = FIELDS.map((f) => [f, f.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase())] as const);
+const isDate = (field: Field): field is 'createdAt' | 'updatedAt' =>
+  field === 'createdAt' || field === 'updatedAt';
+
 /** One account of an agent or a user, as the server sends it and the device stores it. */
 export class UserData implements UserDataFields {
-  readonly id: number;
-  readonly usersId: string;
-  readonly name: string;
-  readonly businessName: string;
-  readonly branchName: string;
-  readonly email: string;
-  readonly phoneNumber: string;
-  readonly password: string;
-  readonly country: string;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly kycStatus: string;
-  readonly status: string;
-  readonly accessToken: string;
-  readonly securityPin: string;
-  readonly balance: string;
-  readonly role: string;
-  readonly address: string;
-  readonly state: string;
-  readonly city: string;
-  readonly currencyCountry: string;
-  readonly kycReason: string;
+  declare readonly id: number;
+  declare readonly usersId: string;
+  declare readonly name: string;
+  declare readonly businessName: string;
+  declare readonly branchName: string;
+  declare readonly email: string;
+  declare readonly phoneNumber: string;
+  declare readonly password: string;
+  declare readonly country: string;
+  declare readonly createdAt: DateTime;
+  declare readonly updatedAt: DateTime;
+  declare readonly kycStatus: string;
+  declare readonly status: string;
+  declare readonly accessToken: string;
+  declare readonly securityPin: string;
+  declare readonly balance: string;
+  declare readonly role: string;
+  declare readonly address: string;
+  declare readonly state: string;
+  declare readonly city: string;
+  declare readonly currencyCountry: string;
+  declare readonly kycReason: string;
 
   /** A record from its fields; a field left out takes its default. */
   constructor(fields: Partial<UserDataFields> = {}) {
-    this.id = fields.id ?? 0;
-    this.usersId = fields.usersId ?? '';
-    this.name = fields.name ?? '';
-    this.businessName = fields.businessName ?? '';
-    this.branchName = fields.branchName ?? '';
-    this.email = fields.email ?? '';
-    this.phoneNumber = fields.phoneNumber ?? '';
-    this.password = fields.password ?? '';
-    this.country = fields.country ?? '';
-    this.createdAt = fields.createdAt ?? DEFAULT_DATE_TIME;
-    this.updatedAt = fields.updatedAt ?? DEFAULT_DATE_TIME;
-    this.kycStatus = fields.kycStatus ?? '';
-    this.status = fields.status ?? '';
-    this.accessToken = fields.accessToken ?? '';
-    this.securityPin = fields.securityPin ?? '';
-    this.balance = fields.balance ?? '';
-    this.role = fields.role ?? '';
-    this.address = fields.address ?? '';
-    this.state = fields.state ?? '';
-    this.city = fields.city ?? '';
-    this.currencyCountry = fields.currencyCountry ?? '';
-    this.kycReason = fields.kycReason ?? '';
+    const self = this as unknown as Record<Field, unknown>;
+    for (const f of FIELDS) self[f] = fields[f] ?? (f === 'id' ? 0 : isDate(f) ? DEFAULT_DATE_TIME : '');
   }
 
   /**
@@ -110,79 +123,19 @@ export class UserData implements UserDataFields {
   static fromJson(value: unknown): UserData {
     const map = asMap(value, 'UserData');
     // Every key is type-tested, in order, before the dates are parsed.
-    const id = readInt(map, 'id');
-    const usersId = readText(map, 'users_id');
-    const name = readText(map, 'name');
-    const businessName = readText(map, 'business_name');
-    const branchName = readText(map, 'branch_name');
-    const email = readText(map, 'email');
-    const phoneNumber = readText(map, 'phone_number');
-    const password = readText(map, 'password');
-    const country = readText(map, 'country');
-    const createdAt = readText(map, 'created_at', DEFAULT_DATE_TEXT);
-    const updatedAt = readText(map, 'updated_at', DEFAULT_DATE_TEXT);
-    const kycStatus = readText(map, 'kyc_status');
-    const status = readText(map, 'status');
-    const accessToken = readText(map, 'access_token');
-    const securityPin = readText(map, 'security_pin');
-    const balance = readText(map, 'balance');
-    const role = readText(map, 'role');
-    const address = readText(map, 'address');
-    const state = readText(map, 'state');
-    const city = readText(map, 'city');
-    const currencyCountry = readText(map, 'currency_country');
-    const kycReason = readText(map, 'kyc_reason');
-    return new UserData({
-      id,
-      usersId,
-      name,
-      businessName,
-      branchName,
-      email,
-      phoneNumber,
-      password,
-      country,
-      createdAt: DateTime.parse(createdAt),
-      updatedAt: DateTime.parse(updatedAt),
-      kycStatus,
-      status,
-      accessToken,
-      securityPin,
-      balance,
-      role,
-      address,
-      state,
-      city,
-      currencyCountry,
-      kycReason,
-    });
+    const read: Record<string, unknown> = {};
+    for (const [f, key] of KEYS) {
+      read[f] = f === 'id' ? readInt(map, key) : readText(map, key, isDate(f) ? DEFAULT_DATE_TEXT : '');
+    }
+    read.createdAt = DateTime.parse(read.createdAt as string);
+    read.updatedAt = DateTime.parse(read.updatedAt as string);
+    return new UserData(read);
   }
 
   /** The 22 keys in wire order; the dates as "YYYY-MM-DD HH:MM:SS.mmm" with "Z" when UTC. */
   toJson(): UserDataJson {
-    return {
-      id: this.id,
-      users_id: this.usersId,
-      name: this.name,
-      business_name: this.businessName,
-      branch_name: this.branchName,
-      email: this.email,
-      phone_number: this.phoneNumber,
-      password: this.password,
-      country: this.country,
-      created_at: this.createdAt.toText(),
-      updated_at: this.updatedAt.toText(),
-      kyc_status: this.kycStatus,
-      status: this.status,
-      access_token: this.accessToken,
-      security_pin: this.securityPin,
-      balance: this.balance,
-      role: this.role,
-      address: this.address,
-      state: this.state,
-      city: this.city,
-      currency_country: this.currencyCountry,
-      kyc_reason: this.kycReason,
-    };
+    const json: Record<string, unknown> = {};
+    for (const [f, key] of KEYS) json[key] = isDate(f) ? this[f].toText() : this[f];
+    return json as UserDataJson;
   }
 }
