@@ -33,19 +33,19 @@ const signupOps = () => import('./signupOps');
 /** The account-change requests load with the first screen that needs them, not with the app. */
 const accountOps = () => import('./accountOps');
 
-/** An operation as a method of the sign-in state it acts on. */
-type Later<F> = F extends (auth: AuthProvider, ...args: infer A) => Promise<infer R>
-  ? (...args: A) => Promise<R>
-  : never;
+/** An operation's arguments after the sign-in state it acts on. */
+type Args<F> = F extends (auth: AuthProvider, ...args: infer A) => unknown ? A : never;
+/** What an operation's promise comes to. */
+type Result<F> = F extends (...args: never[]) => Promise<infer R> ? R : never;
 
 export const SIGNED_IN_KEY = 'signed_in';
 export const USER_DATA_KEY = 'userData';
 
-/** The three values of the record that live only in the encrypted store, under "wallet." + key. */
+/** The three values of the record that live only in the encrypted store. */
 const SECRET_FIELDS = [
-  ['password', 'password'],
-  ['security_pin', 'securityPin'],
-  ['access_token', 'accessToken'],
+  ['password', 'password', 'wallet.password'],
+  ['security_pin', 'securityPin', 'wallet.security_pin'],
+  ['access_token', 'accessToken', 'wallet.access_token'],
 ] as const;
 
 /** Sign-in state of the device and every account request. */
@@ -99,8 +99,8 @@ export class AuthProvider extends ChangeNotifier {
       throw new TypeError('stored account record is not an object');
     }
     const json = { ...(map as Record<string, unknown>) };
-    for (const [key] of SECRET_FIELDS) {
-      const value = await secure.store.read('wallet.' + key);
+    for (const [key, , secretKey] of SECRET_FIELDS) {
+      const value = await secure.store.read(secretKey);
       if (value !== undefined) json[key] = value;
     }
     const record = UserData.fromJson(json);
@@ -113,9 +113,9 @@ export class AuthProvider extends ChangeNotifier {
   async saveUserData(record: UserData): Promise<void> {
     const json = record.toJson() as Record<string, unknown>;
     const writes: Promise<void>[] = [];
-    for (const [key, field] of SECRET_FIELDS) {
+    for (const [key, field, secretKey] of SECRET_FIELDS) {
       delete json[key];
-      writes.push(secure.store.write('wallet.' + key, record[field]));
+      writes.push(secure.store.write(secretKey, record[field]));
     }
     writes.push(stores.preferences.set(USER_DATA_KEY, JSON.stringify(json)));
     void Promise.all(writes)
@@ -128,7 +128,7 @@ export class AuthProvider extends ChangeNotifier {
   clearStoredData(): Promise<void> {
     const done = Promise.all([
       stores.preferences.clear(),
-      ...SECRET_FIELDS.map(([key]) => secure.store.delete('wallet.' + key)),
+      ...SECRET_FIELDS.map(([, , secretKey]) => secure.store.delete(secretKey)),
     ]).then(
       () => undefined,
       (err) => logError('clearStoredData', err),
@@ -192,29 +192,107 @@ export class AuthProvider extends ChangeNotifier {
     return signIn.userLogin(this, email, password, context);
   }
 
-  // The sign-up road's requests and the account-change requests, each loading its module on its
-  // first call (the methods are set below the class).
+  // The sign-up road's requests, each loading its module on its first call.
 
-  declare agentSignup: Later<typeof SignupOps.agentSignup>;
-  declare userSignup: Later<typeof SignupOps.userSignup>;
-  declare agentSendOTP: Later<typeof SignupOps.agentSendOTP>;
-  declare userSendOTP: Later<typeof SignupOps.userSendOTP>;
-  declare agentSendOTP1: Later<typeof SignupOps.agentSendOTP1>;
-  declare userSendOTPPassword: Later<typeof SignupOps.userSendOTPPassword>;
-  declare agentCheckOTP: Later<typeof SignupOps.agentCheckOTP>;
-  declare userCheckOTP: Later<typeof SignupOps.userCheckOTP>;
-  declare userCheckOTPPassword: Later<typeof SignupOps.userCheckOTPPassword>;
-  declare resetPassword: Later<typeof SignupOps.resetPassword>;
-  declare agentCreatePin: Later<typeof SignupOps.agentCreatePin>;
-  declare userCreatePin: Later<typeof SignupOps.userCreatePin>;
+  agentSignup(...args: Args<typeof SignupOps.agentSignup>): Promise<Result<typeof SignupOps.agentSignup>> {
+    return signupOps().then((ops) => ops.agentSignup(this, ...args));
+  }
 
-  declare agentChangePassword: Later<typeof AccountOps.agentChangePassword>;
-  declare userChangePassword: Later<typeof AccountOps.userChangePassword>;
-  declare agentChangePin: Later<typeof AccountOps.agentChangePin>;
-  declare userChangePin: Later<typeof AccountOps.userChangePin>;
-  declare userSendPin: Later<typeof AccountOps.userSendPin>;
-  declare agentUpdate: Later<typeof AccountOps.agentUpdate>;
-  declare userUpdate: Later<typeof AccountOps.userUpdate>;
+  userSignup(...args: Args<typeof SignupOps.userSignup>): Promise<Result<typeof SignupOps.userSignup>> {
+    return signupOps().then((ops) => ops.userSignup(this, ...args));
+  }
+
+  agentSendOTP(...args: Args<typeof SignupOps.agentSendOTP>): Promise<Result<typeof SignupOps.agentSendOTP>> {
+    return signupOps().then((ops) => ops.agentSendOTP(this, ...args));
+  }
+
+  userSendOTP(...args: Args<typeof SignupOps.userSendOTP>): Promise<Result<typeof SignupOps.userSendOTP>> {
+    return signupOps().then((ops) => ops.userSendOTP(this, ...args));
+  }
+
+  agentSendOTP1(
+    ...args: Args<typeof SignupOps.agentSendOTP1>
+  ): Promise<Result<typeof SignupOps.agentSendOTP1>> {
+    return signupOps().then((ops) => ops.agentSendOTP1(this, ...args));
+  }
+
+  userSendOTPPassword(
+    ...args: Args<typeof SignupOps.userSendOTPPassword>
+  ): Promise<Result<typeof SignupOps.userSendOTPPassword>> {
+    return signupOps().then((ops) => ops.userSendOTPPassword(this, ...args));
+  }
+
+  agentCheckOTP(
+    ...args: Args<typeof SignupOps.agentCheckOTP>
+  ): Promise<Result<typeof SignupOps.agentCheckOTP>> {
+    return signupOps().then((ops) => ops.agentCheckOTP(this, ...args));
+  }
+
+  userCheckOTP(...args: Args<typeof SignupOps.userCheckOTP>): Promise<Result<typeof SignupOps.userCheckOTP>> {
+    return signupOps().then((ops) => ops.userCheckOTP(this, ...args));
+  }
+
+  userCheckOTPPassword(
+    ...args: Args<typeof SignupOps.userCheckOTPPassword>
+  ): Promise<Result<typeof SignupOps.userCheckOTPPassword>> {
+    return signupOps().then((ops) => ops.userCheckOTPPassword(this, ...args));
+  }
+
+  resetPassword(
+    ...args: Args<typeof SignupOps.resetPassword>
+  ): Promise<Result<typeof SignupOps.resetPassword>> {
+    return signupOps().then((ops) => ops.resetPassword(this, ...args));
+  }
+
+  agentCreatePin(
+    ...args: Args<typeof SignupOps.agentCreatePin>
+  ): Promise<Result<typeof SignupOps.agentCreatePin>> {
+    return signupOps().then((ops) => ops.agentCreatePin(this, ...args));
+  }
+
+  userCreatePin(
+    ...args: Args<typeof SignupOps.userCreatePin>
+  ): Promise<Result<typeof SignupOps.userCreatePin>> {
+    return signupOps().then((ops) => ops.userCreatePin(this, ...args));
+  }
+
+  // The account-change requests, each loading its module on its first call.
+
+  agentChangePassword(
+    ...args: Args<typeof AccountOps.agentChangePassword>
+  ): Promise<Result<typeof AccountOps.agentChangePassword>> {
+    return accountOps().then((ops) => ops.agentChangePassword(this, ...args));
+  }
+
+  userChangePassword(
+    ...args: Args<typeof AccountOps.userChangePassword>
+  ): Promise<Result<typeof AccountOps.userChangePassword>> {
+    return accountOps().then((ops) => ops.userChangePassword(this, ...args));
+  }
+
+  agentChangePin(
+    ...args: Args<typeof AccountOps.agentChangePin>
+  ): Promise<Result<typeof AccountOps.agentChangePin>> {
+    return accountOps().then((ops) => ops.agentChangePin(this, ...args));
+  }
+
+  userChangePin(
+    ...args: Args<typeof AccountOps.userChangePin>
+  ): Promise<Result<typeof AccountOps.userChangePin>> {
+    return accountOps().then((ops) => ops.userChangePin(this, ...args));
+  }
+
+  userSendPin(...args: Args<typeof AccountOps.userSendPin>): Promise<Result<typeof AccountOps.userSendPin>> {
+    return accountOps().then((ops) => ops.userSendPin(this, ...args));
+  }
+
+  agentUpdate(...args: Args<typeof AccountOps.agentUpdate>): Promise<Result<typeof AccountOps.agentUpdate>> {
+    return accountOps().then((ops) => ops.agentUpdate(this, ...args));
+  }
+
+  userUpdate(...args: Args<typeof AccountOps.userUpdate>): Promise<Result<typeof AccountOps.userUpdate>> {
+    return accountOps().then((ops) => ops.userUpdate(this, ...args));
+  }
 
   /** Refreshes the record from the server. Always completes; after a success, 2 s after the reply. */
   async updateData(context: BuildContext): Promise<void> {
@@ -268,49 +346,5 @@ export class AuthProvider extends ChangeNotifier {
     } finally {
       this.notifyListeners();
     }
-  }
-}
-
-/** Each operation of a later module as a method that loads the module on its first call. */
-for (const [load, names] of [
-  [
-    signupOps,
-    [
-      'agentSignup',
-      'userSignup',
-      'agentSendOTP',
-      'userSendOTP',
-      'agentSendOTP1',
-      'userSendOTPPassword',
-      'agentCheckOTP',
-      'userCheckOTP',
-      'userCheckOTPPassword',
-      'resetPassword',
-      'agentCreatePin',
-      'userCreatePin',
-    ] satisfies (keyof typeof SignupOps)[],
-  ],
-  [
-    accountOps,
-    [
-      'agentChangePassword',
-      'userChangePassword',
-      'agentChangePin',
-      'userChangePin',
-      'userSendPin',
-      'agentUpdate',
-      'userUpdate',
-    ] satisfies (keyof typeof AccountOps)[],
-  ],
-] as const) {
-  for (const name of names) {
-    (AuthProvider.prototype as unknown as Record<string, unknown>)[name] = function (
-      this: AuthProvider,
-      ...args: unknown[]
-    ) {
-      return load().then((ops) =>
-        (ops[name as keyof typeof ops] as (...a: unknown[]) => unknown)(this, ...args),
-      );
-    };
   }
 }
