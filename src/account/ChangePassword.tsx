@@ -7,7 +7,7 @@ import { Form, useFormKey } from '../ui/form';
 import { useTextController } from '../ui/TextController';
 import { AuthFrame } from './AuthFrame';
 import { screenFifth } from './screenFifth';
-import { LockOpenIcon } from '../ui/signInIcons';
+import { LockOpenIcon } from '../ui/accountIcons';
 import { confirmPasswordCheck, oldPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';

@@ -7,7 +7,7 @@ import { TextController, useTextController } from '../ui/TextController';
 import { useListenable } from '../platform/ChangeNotifier';
 import { useSecretText } from '../ui/secretFields';
 import { AuthFrame } from './AuthFrame';
-import { LockOpenIcon } from '../ui/signInIcons';
+import { LockOpenIcon } from '../ui/accountIcons';
 import { confirmPasswordCheck, passwordCheck } from './accountChecks';
 import { PasswordEye } from './PasswordEye';
 import styles from './AccountForm.module.css';

@@ -91,6 +91,9 @@ describe('the list sheet', () => {
     });
     afterEach(() => vi.restoreAllMocks());
 
+    /** The drag's code loads with the sheet. */
+    const dragReady = () => act(async () => void (await import('../platform/sheetDrag')));
+
     /** Presses at y 100, then moves down by each step, 100 ms apart, and lets go. */
     function drag(target: Element, steps: readonly number[], by: 'touch' | 'mouse') {
       let y = 100;
@@ -115,15 +118,17 @@ describe('the list sheet', () => {
       ['flung down a short way', 'touch', [20, 20, 90], 1],
       ['a short slow drag settles back', 'touch', [20, 20, 20], 2],
       ['upward first: the list scrolls', 'touch', [-30, 400], 2],
-    ] as const)('%s', (_case, by, steps, entriesLeft) => {
+    ] as const)('%s', async (_case, by, steps, entriesLeft) => {
       const { h, onSelect, sheet } = openSheet();
+      await dragReady();
       drag(within(sheet).getByText('Kosovo'), steps, by);
       expect(h.navigator.entries).toHaveLength(entriesLeft);
       expect(onSelect).not.toHaveBeenCalled();
     });
 
-    it('on a list scrolled down, scrolls the list and leaves the sheet', () => {
+    it('on a list scrolled down, scrolls the list and leaves the sheet', async () => {
       const { h, sheet } = openSheet();
+      await dragReady();
       const list = sheet.querySelector('ul')!;
       list.scrollTop = 300;
       drag(within(sheet).getByText('Kosovo'), [300, 300], 'touch');

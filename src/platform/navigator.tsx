@@ -3,7 +3,6 @@ import {
   createElement,
   lazy,
   Suspense,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -15,7 +14,6 @@ import {
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { EntryBoundary } from './EntryBoundary';
-import { useSheetDrag } from './sheetDrag';
 import styles from './navigator.module.css';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -438,9 +436,21 @@ function DialogLayer({
   const onBarrier = () => {
     if (entry.barrierDismissible) entry.close();
   };
-  const dismiss = useCallback(() => entry.close(), [entry]);
-  // A sheet that a tap beside it closes goes down with a downward drag too.
-  useSheetDrag(content, entry.kind === 'sheet' && entry.barrierDismissible, dismiss);
+  // A sheet that a tap beside it closes goes down with a downward drag too. The drag's code loads
+  // with the first such sheet: no sheet opens on the first route.
+  useEffect(() => {
+    const el = content.current;
+    if (!el || entry.kind !== 'sheet' || !entry.barrierDismissible) return;
+    let detach: (() => void) | undefined;
+    let gone = false;
+    void import('./sheetDrag').then(({ attachSheetDrag }) => {
+      if (!gone) detach = attachSheetDrag(el, () => entry.close());
+    });
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, [entry]);
   return (
     <div
       ref={layer}

@@ -100,6 +100,19 @@ export function CabinIcon(props: IconProps) {
   );
 }
 
+/** A lock with its shackle up: the fields of a password being changed. */
+export function LockOpenIcon(props: IconProps) {
+  return (
+    <Svg data-icon="lock-open" {...props}>
+      <path d="M7.5 9.5V7a4.5 4.5 0 0 1 9 0h-2a2.5 2.5 0 0 0-5 0v2.5z" />
+      <path
+        fillRule="evenodd"
+        d="M7 9.5h10a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2v-8a2 2 0 0 1 2-2zm5 4a1.7 1.7 0 0 0-.9 3.1V18h1.8v-1.4a1.7 1.7 0 0 0-.9-3.1z"
+      />
+    </Svg>
+  );
+}
+
 /** The usual three dots of a pop-up menu button. */
 export function MoreVertIcon(props: IconProps) {
   return (
