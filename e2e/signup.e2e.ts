@@ -274,3 +274,91 @@ test('changing the currency to India shows rupees on the home', async ({ page, r
   await runClockUntilVisible(page, page.getByTestId('balance').filter({ hasText: '₹' }));
   await controls.setAccount(request, demo.user.id, { currency_country: 'United States' });
 });
+
+test.describe('a sign-up left on its code page', () => {
+  /** Signs up as a new user and reloads on the code page: the account exists, its e-mail unconfirmed. */
+  async function signUpAndLeave(page: Page, request: APIRequestContext, email: string): Promise<void> {
+    await openApp(page);
+    await passSplash(page);
+    await page.getByRole('button', { name: /SING UP/ }).click();
+    const form = main(page, 'User Sign up');
+    await form.getByLabel('Your Name', { exact: true }).fill('Half Way');
+    await form.getByLabel('Email Address', { exact: true }).fill(email);
+    await form.getByLabel('Phone Number', { exact: true }).fill('0801112233');
+    await pickCountry(page, form, english, 'Ghana');
+    await form.getByLabel('Password', { exact: true }).fill('Halfway#1');
+    await form.getByLabel('Confirm Password', { exact: true }).fill('Halfway#1');
+    await form.getByRole('button', { name: 'Sign up', exact: true }).click();
+    await runClockUntilVisible(page, main(page, 'OTP Verification'));
+    await expect.poll(() => codes(request, email)).toHaveLength(1);
+    await page.reload();
+    await passSplash(page);
+    await expect(main(page, 'User Login')).toBeVisible();
+  }
+
+  async function signIn(page: Page, email: string, password: string): Promise<void> {
+    const form = main(page, 'User Login');
+    await form.getByLabel('Email', { exact: true }).fill(email);
+    await form.getByLabel('Password', { exact: true }).fill(password);
+    await form.getByRole('button', { name: 'Login', exact: true }).click();
+  }
+
+  test('signing in with the password mails a fresh code; the code, the PIN, then the home', async ({
+    page,
+    request,
+  }) => {
+    const email = fresh('half');
+    await signUpAndLeave(page, request, email);
+    await signIn(page, email, 'Halfway#1');
+    await runClockUntilVisible(page, main(page, 'OTP Verification'));
+    await expect.poll(() => codes(request, email)).toHaveLength(2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await storedTexts(page)).not.toContain('"signed_in"');
+    const [old, renewed] = await codes(request, email);
+    await page.clock.runFor(1000);
+    if (old !== renewed) {
+      await typeBoxes(page, 'OTP Verification', old);
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await expect(alert(page)).toHaveText('The code is not right. Please check it and try again.');
+      await page.clock.runFor(4000);
+    }
+    await typeBoxes(page, 'OTP Verification', renewed);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await runClockUntilVisible(page, main(page, 'Create Security Pin'));
+    await createPin(page, 'Enter New Pin', english);
+    await expectUnverifiedShell(page, english);
+    await reloadToShell(page);
+    await expect(page.getByText('Half Way')).toBeVisible();
+  });
+
+  test('"Forget Password?" takes its code and the new password; the sign-in then leads to the PIN', async ({
+    page,
+    request,
+  }) => {
+    const email = fresh('halfreset');
+    await signUpAndLeave(page, request, email);
+    await page.getByRole('button', { name: 'Forget Password?', exact: true }).click();
+    await page.getByLabel('Enter your registered email address').fill(email);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await runClockUntilVisible(page, page.getByRole('group', { name: 'OTP Verification' }));
+    await expect.poll(() => codes(request, email)).toHaveLength(2);
+    const [, code] = await codes(request, email);
+    await page.clock.runFor(1000);
+    await typeBoxes(page, 'OTP Verification', code);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await runClockUntilVisible(page, page.getByRole('heading', { name: 'Reset Password' }));
+    await page.getByLabel('Enter New Password', { exact: true }).fill('Renewed#2');
+    await page.getByLabel('Enter Confirm Password', { exact: true }).fill('Renewed#2');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Your password has been changed. Please log in.' }),
+    ).toBeVisible();
+    await runClockUntilVisible(page, main(page, 'User Login'));
+    await page.clock.runFor(4000);
+
+    await signIn(page, email, 'Renewed#2');
+    await runClockUntilVisible(page, main(page, 'Create Security Pin'));
+    await createPin(page, 'Enter New Pin', english);
+    await expectUnverifiedShell(page, english);
+  });
+});

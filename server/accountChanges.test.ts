@@ -171,6 +171,8 @@ describe('the PIN-reset link', () => {
     expect(mail.code).toMatch(/^http:\/\/127\.0\.0\.1:8080\/auth\/reset-pin\/[\w-]{43}$/);
     expect(mail.text).toContain(mail.code);
     expect(mail.text).not.toContain(DEMO.user.pin);
+    // An open session asks for the new PIN at its next payment: the mail says so, as the page does.
+    expect(mail.text).toContain('a new PIN at your next payment or sign-in');
     const path = new URL(mail.code).pathname;
 
     const opened = await s.app.request(path);

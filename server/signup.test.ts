@@ -304,13 +304,30 @@ describe('a new password', () => {
     expect((await t.post('/auth/set-password', NEW)).success).toBe(false);
   });
 
-  it('is not allowed by the code that confirms a new account', async () => {
+  it('is allowed once by the code that confirms a new account, to the browser that signed up only', async () => {
+    // "Forget Password?" in the browser that signed up gets the sign-up's code: it confirms the
+    // account and allows the new password.
     const t = setup();
     await register(t);
     await t.post('/auth/verify-email', { email: NEW_USER.email });
-    await t.post('/auth/check-otp', { email: NEW_USER.email, otp: t.lastCode()! });
-    const b = await t.post('/auth/set-password', { ...NEW, email: NEW_USER.email });
-    expect(b.success).toBe(false);
+    const code = t.lastCode()!;
+    expect(await t.post('/auth/check-otp', { email: NEW_USER.email, otp: code })).toEqual({
+      success: true,
+      message: 'Your e-mail is confirmed.',
+    });
+    const other = cookieJar();
+    const elsewhere = await t.s.app.request(
+      '/auth/set-password',
+      other.init(form({ ...NEW, email: NEW_USER.email })),
+    );
+    expect((await body(elsewhere)).success).toBe(false);
+    const renewed = { ...NEW, email: NEW_USER.email };
+    expect(await t.post('/auth/set-password', renewed)).toMatchObject({ success: true });
+    expect(await t.post('/auth/set-password', renewed)).toMatchObject({ success: false });
+    const login = await body(
+      await t.s.app.request('/users/login', form({ email: NEW_USER.email, password: NEW.new_password })),
+    );
+    expect(login).toMatchObject({ success: true, message: 'Login successful' });
   });
 
   it('needs two equal passwords of 6 characters', async () => {

@@ -97,7 +97,7 @@ export function newPinReset(db: Db, accountId: number, at: number): string {
 }
 
 /**
- * Uses a PIN-reset link: clears the account's PIN (the next sign-in asks for a new one) and the
+ * Uses a PIN-reset link: clears the account's PIN (the next payment or sign-in asks for a new one) and the
  * link with it. Returns false for an unknown, used or expired link.
  */
 export function usePinReset(db: Db, token: string, at: number): boolean {

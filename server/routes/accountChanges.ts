@@ -218,7 +218,7 @@ export function addAccountChangeRoutes(app: App, deps: Deps): void {
           subject: 'Reset your security PIN',
           text:
             `Open this link within 30 minutes to clear your security PIN: ${link}\n` +
-            'The app then asks you for a new PIN at your next sign-in. If you did not ask for it, ignore this mail.',
+            'The app then asks you for a new PIN at your next payment or sign-in. If you did not ask for it, ignore this mail.',
           code: link,
         });
       } catch (err) {

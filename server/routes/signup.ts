@@ -181,8 +181,9 @@ export function addSignupRoutes(app: App, deps: Deps): void {
     return ok('We have sent a code to your e-mail.');
   });
 
-  // A sign-up code confirms the one account it was mailed for and ends the sign-up road; a
-  // password code allows one new password within 10 minutes, to this browser only.
+  // A sign-up code confirms the one account it was mailed for; a password code confirms nothing yet.
+  // Either allows one new password within 10 minutes, to this browser only: the browser that signed
+  // up asks for a code the same way on the sign-up and the password road, and both prove the mailbox.
   app.post('/auth/check-otp', async (c) => {
     const form = await readForm(c);
     if (form instanceof Response) return form;
@@ -201,13 +202,14 @@ export function addSignupRoutes(app: App, deps: Deps): void {
         return refuse(200, 'The code is not right. Please check it and try again.');
       case 'ok':
       case 'repeat':
-        if (checked.accountId !== null) {
-          confirmAccount(db, checked.accountId);
-          return ok('Your e-mail is confirmed.');
-        }
+        if (checked.accountId !== null) confirmAccount(db, checked.accountId);
         return withCookie(
           c,
-          ok('The code is right. Please choose a new password.'),
+          ok(
+            checked.accountId !== null
+              ? 'Your e-mail is confirmed.'
+              : 'The code is right. Please choose a new password.',
+          ),
           RESET_COOKIE,
           grantPassword(db, email, at),
           CODE_MS,
