@@ -22,7 +22,7 @@ export function screenElement<K extends ScreenKey>(key: K, ...args: ArgsOf<K>): 
   return buildScreen(key, args[0] ?? {});
 }
 
-/** Fetches a screen's code ahead of its opening (while the person is still busy on this page). */
-export function preload(key: ScreenKey): void {
-  preloadScreen(key);
+/** Fetches a screen's code ahead of its opening (while the person is still busy on this page); settles when done. */
+export function preload(key: ScreenKey): Promise<void> {
+  return preloadScreen(key);
 }

@@ -1,10 +1,13 @@
 import { useEffect, type ReactElement } from 'react';
 import { useLabels } from '../platform/context';
 import { preload, screenElement } from '../app/nextScreen';
-import { prefetchQrDecoder } from '../transfer/qrReader';
 import { TabShell } from './TabShell';
 import { useWhenIdle } from './useWhenIdle';
+import { fetchWhenIdle } from './idleFetches';
 import { HistoryIcon, HomeIcon, PersonIcon, QrCodeIcon, SettingsIcon } from './homeIcons';
+
+/** The screens from "Send via ID" to the receipt. */
+const whenIdle = fetchWhenIdle(['SendUsingId', 'SendMoney', 'EnterPassword', 'SuccessPage']);
 
 /** The tab screens in bar order; their code is fetched once the shell is up, so a first tap does not wait. */
 const TABS = ['HomePage', 'agentProfile', 'QrCode', 'TransactionHistory', 'AgentSetting'] as const;
@@ -20,8 +23,8 @@ export function MyBottomBarApp({ tabIndex }: { tabIndex: number }) {
   useEffect(() => {
     for (const key of TABS) preload(key);
   }, []);
-  // The scanner's decoder, so that its first opening need not wait for a megabyte.
-  useWhenIdle(prefetchQrDecoder);
+  // The send road's screens and the scanner's decoder, so that their first openings need not wait.
+  useWhenIdle(whenIdle);
   const items = [
     { icon: <HomeIcon />, label: t('Home') },
     { icon: <PersonIcon />, label: t('My Account') },

@@ -1,10 +1,13 @@
 import { useEffect, type ReactElement } from 'react';
 import { useLabels } from '../platform/context';
 import { preload, screenElement } from '../app/nextScreen';
-import { prefetchQrDecoder } from '../transfer/qrReader';
 import { TabShell } from './TabShell';
 import { useWhenIdle } from './useWhenIdle';
+import { fetchWhenIdle } from './idleFetches';
 import { AccountCircleIcon, HistoryIcon, HomeIcon, SettingsIcon } from './homeIcons';
+
+/** The screens from "Send via ID" to the receipt. */
+const whenIdle = fetchWhenIdle(['SendUsingId', 'USendMoney', 'EnterPassword', 'USuccessPage']);
 
 /** The tab screens in bar order; their code is fetched once the shell is up, so a first tap does not wait. */
 const TABS = ['UserHomePage', 'ShowAgent', 'UTransactionHistory', 'UserProfile'] as const;
@@ -26,9 +29,9 @@ export function userBottomBarApp({ tabIndex }: { tabIndex: number }) {
   useEffect(() => {
     for (const key of TABS) preload(key);
   }, []);
-  // The scanner's decoder, so that its first opening need not wait for a megabyte.
+  // The send road's screens and the scanner's decoder, so that their first openings need not wait.
   // eslint-disable-next-line react-hooks/rules-of-hooks
-  useWhenIdle(prefetchQrDecoder);
+  useWhenIdle(whenIdle);
   const items = [
     { icon: <HomeIcon />, label: t('Home') },
     { icon: <AccountCircleIcon />, label: t('Agent') },

@@ -134,11 +134,14 @@ export function buildScreen(key: string, args: unknown): ReactElement {
   return createElement(laterScreen(key), { args });
 }
 
-/** Starts loading the code of the installed table's screen `key`, so that opening it does not wait. */
-export function preloadScreen(key: string): void {
+/**
+ * Starts loading the code of the installed table's screen `key`, so that opening it does not wait.
+ * Settles once the code is in or its download failed (never rejects).
+ */
+export function preloadScreen(key: string): Promise<void> {
   const ready = rowOf(screenTable, key) ? Promise.resolve(screenTable) : moreRows();
   // A failed download is tried again when the screen is opened.
-  ready
+  return ready
     .then((table) => (rowOf(table, key) as { preload?: () => Promise<void> } | undefined)?.preload?.())
     .catch(() => undefined);
 }

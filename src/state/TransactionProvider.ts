@@ -29,6 +29,11 @@ export class TransactionProvider extends ChangeNotifier {
     return transfer.getUserData(this, id, popOnResult, context);
   }
 
+  /** Settles once the last lookup's charge request has been handled; never rejects. */
+  lookupCharges(): Promise<void> {
+    return transfer.lookupCharges(this);
+  }
+
   showTransactionFee(kind: string): Promise<void> {
     return transfer.showTransactionFee(this, kind);
   }

@@ -66,6 +66,8 @@ interface RoadState {
   charged: ReciverData | undefined;
   /** Counts lookups and charge requests, so that a late reply of an earlier one changes nothing. */
   lookups: number;
+  /** Settles once the last lookup's charge request has been handled (at once if it made none). */
+  lookupCharges: Promise<void>;
   charges: number;
   /** Set from the PIN check until the transfer's outcome has been shown. */
   inFlight: boolean;
@@ -91,6 +93,7 @@ function road(tp: TransactionProvider): RoadState {
     state = {
       charged: undefined,
       lookups: 0,
+      lookupCharges: Promise.resolve(),
       charges: 0,
       inFlight: false,
       token: '',
@@ -175,6 +178,7 @@ export async function getUserData(
   const state = road(tp);
   const lookup = ++state.lookups;
   state.charged = undefined;
+  state.lookupCharges = Promise.resolve();
   const dialog = openDialog(context);
   // On the QR path the caller is the scanner page: a failure closes it, by its handle.
   const closeCaller = () => {
@@ -209,7 +213,6 @@ export async function getUserData(
     return failure();
   }
 
-  let charges: Promise<void> | undefined;
   try {
     if (tp.receiver) {
       tp.receiver = tp.receiver.clean();
@@ -245,18 +248,27 @@ export async function getUserData(
         showSnackbarError(context, NO_DATA_FOUND);
       } else {
         tp.transactionType = kind;
-        charges = chargesFor(tp, receiver, kind, lookup, popOnResult, context);
+        state.lookupCharges = chargesFor(tp, receiver, kind, lookup, popOnResult, context).catch((err) =>
+          logError('showTransactionFee', err),
+        );
       }
     }
   } catch (err) {
     logError('getUserData', err);
     return failure();
   }
-  // The lookup completes once its charges are known too, so that a caller that opens the send
-  // screen after it finds them in place.
-  await Promise.all([pause(2000), charges]);
+  // The charge request runs on: a caller that opens the send screen waits for `lookupCharges`.
+  await pause(2000);
   tp.notifyListeners();
   return true;
+}
+
+/**
+ * Settles once the charge request of the last lookup has been handled, at once when that lookup
+ * made none; never rejects. `chargedReceiver` then tells whether its receiver may be paid.
+ */
+export function lookupCharges(tp: TransactionProvider): Promise<void> {
+  return road(tp).lookupCharges;
 }
 
 /** The charge request of a lookup; on the QR path it opens the send screen, or closes the scanner. */

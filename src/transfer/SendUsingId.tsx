@@ -51,9 +51,10 @@ export function SendUsingId() {
     }
     // The screen's own dialog covers it a while longer, also while the card is drawn beneath.
     void pause(5000).then(() => dialog?.close());
-    const found = chargedReceiver(tp);
     if (tp.receiver !== undefined && tp.receiver.usersId === auth.currentUser?.usersId) return;
-    await auth.updateData(context);
+    // The card is drawn for a receiver whose charges are in; they come while the refresh runs.
+    await Promise.all([auth.updateData(context), tp.lookupCharges()]);
+    const found = chargedReceiver(tp);
     if (searchNo !== searches.current || !found || found.id === 0) return;
     lastFound.current = found;
     await pause(1000);

@@ -89,7 +89,7 @@ export function ShowAgentDetails({ agent }: { agent: UserData }) {
         try {
           const found = await tp.getUserData(agent.usersId, false, context);
           if (!found) return;
-          await auth.updateData(context);
+          await Promise.all([auth.updateData(context), tp.lookupCharges()]);
         } finally {
           dialog?.close();
         }

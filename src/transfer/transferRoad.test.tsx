@@ -372,6 +372,27 @@ describe('send by ID', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('No data found.');
   });
 
+  it('the own record is refreshed while the charges are on their way; the card waits for them', async () => {
+    const s = signedIn(USER, <SendUsingId />);
+    let answer!: () => void;
+    const charges = new Promise<void>((resolve) => (answer = resolve));
+    // Held, then handed on to the stand-in.
+    server.use(http.get('*/global/charge', () => charges.then(() => undefined)));
+    await s.user.type(screen.getByRole('textbox', { name: 'Agent ID or User ID' }), PAYEE_AGENT.users_id);
+    await s.user.click(screen.getByRole('button', { name: 'Search' }));
+    await tick(2100); // the lookup and its pause
+    await tick(2100); // the refresh and its pause
+    await tick(1100);
+    expect(standin.to('/users/id').map((r) => r.path)).toEqual([
+      '/users/id/' + PAYEE_AGENT.users_id,
+      '/users/id/' + USER.users_id,
+    ]);
+    expect(screen.queryByTestId('receiver-card')).toBeNull();
+    answer();
+    await tick(1100); // the card's pause
+    expect(screen.getByTestId('receiver-card')).toHaveTextContent(PAYEE_AGENT.name);
+  });
+
   it('a payee whose charges could not be fetched gets no card', async () => {
     const s = signedIn(USER, <SendUsingId />);
     server.use(http.get('*/global/charge', () => HttpResponse.json({ success: false, message: 'x' })));
