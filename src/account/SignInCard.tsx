@@ -70,10 +70,11 @@ export function SignInCard({ role, title, signUp, signUpScreen, roleLink, roleRo
     const typed = () => {
       stop();
       preload(shell);
+      auth.preloadRefresh();
     };
     unsubscribe.push(email.addListener(typed), password.addListener(typed));
     return stop;
-  }, [role, email, password]);
+  }, [role, email, password, auth]);
 
   const onLogin = () => {
     if (!formKey.validate()) return;

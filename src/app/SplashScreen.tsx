@@ -86,6 +86,8 @@ export function SplashScreen() {
         logError('getUserData', err);
       }
       await auth.checkSignInUser();
+      // A signed-in device refreshes its record after the splash: its code comes meanwhile.
+      if (auth.isSignedIn) auth.preloadRefresh();
       timer = setTimeout(() => void routeOn(context, auth), SPLASH_MS);
     })();
     return () => clearTimeout(timer);

@@ -6,6 +6,7 @@ import { logError } from '../api/diagnostics';
 import { openScreen } from '../app/nextScreen';
 import { openScanner } from '../state/cameraPermission';
 import { verificationGate } from '../state/verificationGate';
+import { refreshRecord } from '../state/refreshOps';
 
 /**
  * The load step of both homes: starts its four operations in this order and waits for none. The
@@ -16,7 +17,7 @@ export function startHomeLoad(context: BuildContext, getController: GetControlle
   getController.checkCountry(context);
   void context.read(TransactionProvider).generateQRCode(context);
   void auth.getUserData().catch((err: unknown) => logError('getUserData', err));
-  void auth.updateData(context);
+  void refreshRecord(auth, context);
 }
 
 /** "Send Money": the gate, then the camera permission, then the scanner or the refusal's banner. */

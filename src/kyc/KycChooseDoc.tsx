@@ -10,6 +10,7 @@ import type { Entry } from '../platform/navigator';
 import { KycArt, type KycPicture } from './kycArt';
 import { useOpenOnce } from './openOnce';
 import styles from './kyc.module.css';
+import { refreshRecord } from '../state/refreshOps';
 
 type Open = (open: () => Entry | undefined) => void;
 
@@ -119,7 +120,7 @@ export function KycChooseDoc() {
   const once = useOpenOnce();
 
   useEffect(() => {
-    const timer = setTimeout(() => void auth.updateData(context), 0);
+    const timer = setTimeout(() => void refreshRecord(auth, context), 0);
     return () => clearTimeout(timer);
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

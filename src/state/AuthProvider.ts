@@ -11,9 +11,7 @@ import { UserData } from '../api/models/UserData';
 import { apiUrl, authTokenHeader } from '../api/request';
 import { request } from '../api/outcome';
 
-import { logError, logOutcome } from '../api/diagnostics';
-
-import { showSnackbarError } from '../ui/banners';
+import { logError } from '../api/diagnostics';
 
 import { adsLoader } from '../ui/adsLoader';
 
@@ -29,6 +27,9 @@ import { forgetIdentities } from './identities';
 
 /** The sign-up road's requests: loaded with the first screen that calls one, not with the sign-in. */
 const signupOps = () => import('./signupOps');
+
+/** The record's refresh, which only a signed-in device makes: fetched ahead of the home. */
+const refreshOps = () => import('./refreshOps');
 
 /** The account-change requests load with the first screen that needs them, not with the app. */
 const accountOps = () => import('./accountOps');
@@ -53,12 +54,12 @@ export class AuthProvider extends ChangeNotifier {
   readonly getController: GetController;
   currentUser: UserData | undefined = undefined;
   isSignedIn = false;
-  /** Counts sign-outs, so that a refresh that outlives one stores nothing. */
-  private signOutCount = 0;
+  /** Counts sign-outs, so that a refresh that outlives one stores nothing (read by the refresh). */
+  signOutCount = 0;
   /** The token whose session the server was last asked to end. */
   private endedToken = '';
-  /** From a sign-out until the next sign-in no refresh stores a record. */
-  private signedOut = false;
+  /** From a sign-out until the next sign-in no refresh stores a record (read by the refresh). */
+  signedOut = false;
 
   constructor() {
     super();
@@ -295,56 +296,21 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Refreshes the record from the server. Always completes; after a success, 2 s after the reply. */
-  async updateData(context: BuildContext): Promise<void> {
+  updateData(context: BuildContext): Promise<void> {
+    // The account and the sign-out count of the call, not of the moment the code has come.
     const startedAt = this.signOutCount;
-    try {
-      const user = this.currentUser;
-      if (!user) {
-        logOutcome('updateData', 'no account loaded');
-        return;
-      }
-      const outcome = await request('updateData', 'GET', apiUrl('/users/id', { segments: [user.usersId] }), {
-        headers: authTokenHeader(user.accessToken),
-        read: (envelope) => {
-          if (!Array.isArray(envelope.data)) throw new TypeError('data is not a list');
-          const [first] = envelope.data as unknown[];
-          return first === undefined ? undefined : UserData.fromJson(first as Record<string, unknown>);
-        },
-      });
-      switch (outcome.kind) {
-        case 'noReply':
-        case 'unreadable':
-          return;
-        case 'status':
-          showSnackbarError(context, 'Update failed');
-          return;
-        case 'refused':
-          if (outcome.message !== undefined) showSnackbarError(context, outcome.message);
-          return;
-      }
-      const fresh = outcome.data;
-      if (fresh === undefined) {
-        logOutcome('updateData', 'empty');
-        showSnackbarError(context, 'No user data found.');
-        return;
-      }
-      if (this.signOutCount !== startedAt || this.signedOut) {
-        logOutcome('updateData', 'dropped after sign-out');
-        return;
-      }
-      // The server never sends the token back on a lookup: keep the one of this sign-in.
-      const record = fresh.accessToken
-        ? fresh
-        : UserData.fromJson({ ...fresh.toJson(), access_token: user.accessToken });
-      await this.saveUserData(record);
-      this.currentUser = record;
-      await pause(2000);
-      void this.getController.upgradeCurrency(record.currencyCountry);
-      this.notifyListeners();
-    } catch (err) {
-      logError('updateData', err);
-    } finally {
-      this.notifyListeners();
-    }
+    const user = this.currentUser;
+    return refreshOps().then(
+      (ops) => ops.updateData(this, context, startedAt, user),
+      (err) => {
+        logError('updateData', err);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Fetches the refresh's code ahead of a home, which refreshes the record as it opens. */
+  preloadRefresh(): void {
+    refreshOps().catch(() => undefined);
   }
 }

@@ -1,7 +1,8 @@
 // Changes of a signed-in account: password, PIN, the PIN-reset mail and the account details.
 import type { BuildContext } from '../platform/context';
 import { AdsLoader, LoadingDialog, adsLoader } from '../ui/adsLoader';
-import { showSnackbarError, showSnackbarMessage, showSnackbarSuccess } from '../ui/banners';
+import { showSnackbarError, showSnackbarSuccess } from '../ui/banners';
+import { showSnackbarMessage } from '../ui/infoBanner';
 import { UserData } from '../api/models/UserData';
 import {
   apiUrl,

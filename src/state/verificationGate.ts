@@ -3,6 +3,7 @@ import { AuthProvider } from './AuthProvider';
 import { logError } from '../api/diagnostics';
 import { AdsLoader, adsLoader } from '../ui/adsLoader';
 import { openScreen } from '../app/nextScreen';
+import { refreshRecord } from './refreshOps';
 
 /** What the gate decided: the action ran, the verification flow was opened, or nothing happened. */
 export type GateOutcome = 'approved' | 'verify' | 'stopped';
@@ -25,7 +26,7 @@ export async function verificationGate(
   try {
     // Completes after every outcome; without a reply it keeps the record from before, so the
     // gate then decides on that one.
-    await auth.updateData(context);
+    await refreshRecord(auth, context);
   } catch (err) {
     logError('verificationGate', err);
   } finally {

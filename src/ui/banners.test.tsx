@@ -1,11 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import {
-  BANNER_SHOW_MS,
-  BANNER_SLIDE_MS,
-  showSnackbarError,
-  showSnackbarMessage,
-  showSnackbarSuccess,
-} from './banners';
+import { BANNER_SHOW_MS, BANNER_SLIDE_MS, showSnackbarError, showSnackbarSuccess } from './banners';
+import { showSnackbarMessage } from './infoBanner';
 import { makeContext } from '../platform/context';
 import { NavigatorState } from '../platform/navigator';
 import { Provision } from '../platform/provision';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { ChangeNotifier, useListenable } from '../platform/ChangeNotifier';
 import { useLabels, type BuildContext } from '../platform/context';
 import { css } from './colors';
-import { ErrorIcon, InfoIcon, SuccessIcon, CloseIcon } from './icons';
+import { ErrorIcon, SuccessIcon, CloseIcon } from './icons';
 import styles from './banners.module.css';
 
 /** How long a banner stays before it slides out. */
@@ -12,11 +12,14 @@ export const BANNER_SLIDE_MS = 600;
 
 export type BannerKind = 'error' | 'success' | 'info';
 
-const KINDS: Record<BannerKind, { color: number; icon: (color: string) => ReactElement }> = {
-  error: { color: 0xfffe355c, icon: (c) => <ErrorIcon size={20} color={c} /> },
-  success: { color: 0xff01cb67, icon: (c) => <SuccessIcon size={20} color={c} /> },
-  info: { color: 0xff0066ff, icon: (c) => <InfoIcon size={20} color={c} /> },
-};
+/** A kind's colour and icon; the info kind's live with it, which loads with its first use. */
+export interface BannerLook {
+  color: number;
+  icon: (color: string) => ReactElement;
+}
+
+const ERROR: BannerLook = { color: 0xfffe355c, icon: (c) => <ErrorIcon size={20} color={c} /> };
+const SUCCESS: BannerLook = { color: 0xff01cb67, icon: (c) => <SuccessIcon size={20} color={c} /> };
 
 class BannerPhase extends ChangeNotifier {
   leaving = false;
@@ -29,18 +32,20 @@ class BannerPhase extends ChangeNotifier {
 
 function Banner({
   kind,
+  look,
   message,
   phase,
   onClose,
 }: {
   kind: BannerKind;
+  look: BannerLook;
   message: string;
   phase: BannerPhase;
   onClose: () => void;
 }) {
   const { leaving } = useListenable(phase);
   const t = useLabels();
-  const color = css(KINDS[kind].color);
+  const color = css(look.color);
   return (
     // Only the card takes touches; around it they reach the page.
     <div className={styles.layer} style={{ pointerEvents: 'none' }}>
@@ -51,7 +56,7 @@ function Banner({
         style={{ pointerEvents: 'auto', animationDuration: `${BANNER_SLIDE_MS}ms` }}
       >
         <div className={styles.row}>
-          <span className={styles.icon}>{KINDS[kind].icon(color)}</span>
+          <span className={styles.icon}>{look.icon(color)}</span>
           <span className={styles.divider} />
           {/* The server's messages and the fixed texts are English: their own direction. */}
           <span className={styles.message} dir="auto">
@@ -72,7 +77,7 @@ function Banner({
   );
 }
 
-function showBanner(context: BuildContext, kind: BannerKind, message: string): void {
+export function showBanner(context: BuildContext, kind: BannerKind, look: BannerLook, message: string): void {
   const overlay = context.overlay;
   if (!overlay) return;
   const phase = new BannerPhase();
@@ -84,7 +89,7 @@ function showBanner(context: BuildContext, kind: BannerKind, message: string): v
     onDismissed();
   };
   const remove = overlay.insert(
-    <Banner kind={kind} message={String(message)} phase={phase} onClose={close} />,
+    <Banner kind={kind} look={look} message={String(message)} phase={phase} onClose={close} />,
   );
   timers.push(
     setTimeout(() => {
@@ -96,13 +101,9 @@ function showBanner(context: BuildContext, kind: BannerKind, message: string): v
 
 /** Shows an error banner over every page for 3 seconds; the message is plain text. */
 export function showSnackbarError(context: BuildContext, message: string): void {
-  showBanner(context, 'error', message);
+  showBanner(context, 'error', ERROR, message);
 }
 
 export function showSnackbarSuccess(context: BuildContext, message: string): void {
-  showBanner(context, 'success', message);
-}
-
-export function showSnackbarMessage(context: BuildContext, message: string): void {
-  showBanner(context, 'info', message);
+  showBanner(context, 'success', SUCCESS, message);
 }
