@@ -2,8 +2,7 @@
 // password recovery, the account changes, the currency, verification and statements.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { CONTROL, controls, demo, expect, openApp, passSplash, runClockUntilVisible, test } from './fixtures';
-import { findChromium } from '../scripts/chromium';
-import { fakeCameraArgs } from './fakeCamera';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { axe, languages, MUST_PASS, table, writeCounts, type AxeFinding, type Labels } from './screenChecks';
 
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
@@ -139,9 +138,13 @@ async function valuesApartFromLabels(screen: Locator): Promise<string[]> {
   });
 }
 
-// A camera that shows the demo agent's code, for the scanner page.
+// A camera for the scanner page that shows no code: the scanner now reads a code in view within a
+// moment, and its page would give way to the send screen while it is being checked.
 test.use({
-  launchOptions: { executablePath: findChromium(), args: fakeCameraArgs('axe-code', demo.agent.id) },
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
 });
 
 for (const code of ['en', 'ar'] as const) {

@@ -17,7 +17,6 @@ import { HistoryRow, type RowLabels } from './HistoryRow';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { openStatementDialog } from './StatementDialog';
 import styles from './HistoryList.module.css';
-import { refreshRecord } from '../state/refreshOps';
 
 /** How long the pull-to-refresh indicator turns. */
 export const REFRESH_HOLD_MS = 1000;
@@ -87,7 +86,7 @@ export function useHistoryPages(role: Role, context: BuildContext) {
     if (role === 'User') getController().checkCountry(context);
     const auth = context.read(AuthProvider);
     auth.getUserData().catch((err: unknown) => logError('getUserData', err));
-    void refreshRecord(auth, context);
+    void auth.updateData(context);
     const tp = context.read(TransactionProvider);
     tp.updateDatas(context);
     const future = tp.transactionsFuture;
