@@ -121,6 +121,12 @@ function compressedCopies(): Plugin {
 export default defineConfig({
   plugins: [react(), serviceWorker(), compressedCopies()],
   // Every browser the app serves preloads modules itself.
+  css: {
+    modules: {
+      generateScopedName: (local, file) =>
+        `_${local}_${createHash('sha256').update(relative(import.meta.dirname, file)).digest('base64url').slice(0, 5)}`,
+    },
+  },
   build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   server: {
     port: 5173,
