@@ -38,13 +38,6 @@ const localeTable: Record<string, Locale> = Object.fromEntries(
   ['fr', 'es', 'it', 'ar', 'hi', 'cn', 'pt', 'ru'].map((code, i) => [code, supportedLocales[i]]),
 );
 
-/** The locale of a stored language code; English for none or an unknown one. */
-export function localeOf(code: unknown): Locale {
-  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(localeTable, code)
-    ? localeTable[code]
-    : supportedLocales[8];
-}
-
 /** Shared language, display-currency and balance-visibility state; one instance for the app's life. */
 export class GetController extends ChangeNotifier {
   readonly currency = new Rx(0.0);
@@ -90,7 +83,7 @@ export class GetController extends ChangeNotifier {
   }
 
   _locale(code: string): Locale {
-    return localeOf(code);
+    return Object.prototype.hasOwnProperty.call(localeTable, code) ? localeTable[code] : supportedLocales[8];
   }
 
   async setLocale(code: string): Promise<Locale> {
