@@ -86,6 +86,27 @@ self.addEventListener('fetch', (event) => {
 }
 
 /**
+ * Asks Chrome to compile every function of the first route's chunk while it streams in, on a
+ * background thread, rather than each on the main thread at its first call during start-up.
+ */
+function compileAtLoad(): Plugin {
+  return {
+    name: 'wallet-compile-at-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The comment belongs at the top of the file: after the lines the build itself puts first.
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'chunk' && out.isEntry) out.code = '//# allFunctionsCalledOnLoad\n' + out.code;
+        }
+      },
+    },
+  };
+}
+
+/**
  * Writes a brotli and a gzip copy beside each text file and WebAssembly module of the build, for the
  * server to send to the browsers that accept them; files that would hardly shrink are left alone.
  */
@@ -119,12 +140,15 @@ function compressedCopies(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorker(), compressedCopies()],
+  plugins: [react(), compileAtLoad(), serviceWorker(), compressedCopies()],
   // Every browser the app serves preloads modules itself.
   css: {
     modules: {
       generateScopedName: (local, file) =>
-        `_${local}_${createHash('sha256').update(relative(import.meta.dirname, file)).digest('base64url').slice(0, 5)}`,
+        `_${local}_${createHash('sha256')
+          .update(relative(import.meta.dirname, file))
+          .digest('base64url')
+          .slice(0, 5)}`,
     },
   },
   build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
