@@ -51,11 +51,13 @@ const PROBE = `(() => {
   addEventListener('click', (e) => { b.taps.push(e.timeStamp); }, true);
   const shown = (el) => (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0) && !el.closest('[hidden],[inert]');
   const matches = (m) => {
+    // The text first: asking whether an element is shown makes the browser work out its style.
     for (const el of document.querySelectorAll(m.sel)) {
-      if (!shown(el)) continue;
-      if (m.text === undefined) return true;
-      const t = (el.textContent || '').trim();
-      if (m.text.startsWith('^') ? t.startsWith(m.text.slice(1)) : t === m.text) return true;
+      if (m.text !== undefined) {
+        const t = (el.textContent || '').trim();
+        if (!(m.text.startsWith('^') ? t.startsWith(m.text.slice(1)) : t === m.text)) continue;
+      }
+      if (shown(el)) return true;
     }
     return false;
   };
