@@ -2,6 +2,7 @@
 // Run: npx tsx scripts/draw-assets.ts
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -83,6 +84,82 @@ for (const area of readdirSync(art)) {
   }
 }
 
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+function png(width: number, height: number, colorType: 3 | 6, rows: Buffer, extra: Buffer[] = []): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, colorType, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    ...extra,
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The pixels as a true-colour PNG, each row stored as its difference from the row above. */
+function rgbaPng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const stride = width * 4;
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    rows[y * (stride + 1)] = 2;
+    for (let x = 0; x < stride; x++) {
+      const above = y > 0 ? rgba[(y - 1) * stride + x] : 0;
+      rows[y * (stride + 1) + 1 + x] = (rgba[y * stride + x] - above) & 255;
+    }
+  }
+  return png(width, height, 6, rows);
+}
+
+/**
+ * An indexed PNG of the pixels: flat drawings have a few hundred colours, nearly all of them edge
+ * shades, so 256 entries (the most used, the rest mapped to their nearest) keep the picture at
+ * about half the weight. Where a true-colour file is smaller after all, that one.
+ */
+function palettePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const count = new Map<number, number>();
+  const pixel = (i: number) =>
+    ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | rgba[i + 3]) >>> 0;
+  for (let i = 0; i < rgba.length; i += 4) count.set(pixel(i), (count.get(pixel(i)) ?? 0) + 1);
+  const palette = [...count.keys()].sort((a, b) => count.get(b)! - count.get(a)! || a - b).slice(0, 256);
+  const index = new Map(palette.map((c, i) => [c, i]));
+  const channel = (c: number, k: number) => (c >>> (24 - 8 * k)) & 255;
+  const nearest = (c: number) => {
+    let best = 0;
+    let bestDistance = Infinity;
+    palette.forEach((p, i) => {
+      let d = 0;
+      for (let k = 0; k < 4; k++) d += (channel(c, k) - channel(p, k)) ** 2;
+      if (d < bestDistance) [best, bestDistance] = [i, d];
+    });
+    index.set(c, best);
+    return best;
+  };
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const c = pixel((y * width + x) * 4);
+      rows[y * (width + 1) + 1 + x] = index.get(c) ?? nearest(c);
+    }
+  }
+  const indexed = png(width, height, 3, rows, [
+    pngChunk('PLTE', Buffer.from(palette.flatMap((c) => [0, 1, 2].map((k) => channel(c, k))))),
+    pngChunk('tRNS', Buffer.from(palette.map((c) => channel(c, 3)))),
+  ]);
+  const full = rgbaPng(width, height, rgba);
+  return full.length < indexed.length ? full : indexed;
+}
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const page = await browser.newPage();
 for (const [path, svg] of Object.entries(files)) {
@@ -90,10 +167,22 @@ for (const [path, svg] of Object.entries(files)) {
   if (!m) throw new Error(`${path}: the drawing needs width and height in pixels`);
   const [w, h] = [Number(m[1]), Number(m[2])];
   await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
+  const pixels = await page.evaluate(
+    async ([text, width, height]) => {
+      const img = new Image();
+      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0, width, height);
+      return Array.from(g.getImageData(0, 0, width, height).data);
+    },
+    [svg, w, h] as const,
+  );
   mkdirSync(dirname(join(out, path)), { recursive: true });
-  writeFileSync(join(out, path), png);
+  writeFileSync(join(out, path), palettePng(w, h, Uint8Array.from(pixels)));
   console.log('drew', path, `${w}x${h}`);
 }
 await browser.close();
