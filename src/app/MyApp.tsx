@@ -7,7 +7,7 @@ import { AppContext, LabelsContext, type AppHandle, type Labels } from '../platf
 import { device } from '../platform/device';
 import { GetController } from '../state/GetController';
 import { AuthProvider } from '../state/AuthProvider';
-import { _DemoLocalizationsDelegate, type Locale, type LocalizationStuff } from '../i18n/LocalizationStuff';
+import { _DemoLocalizationsDelegate, type Locale } from '../i18n/LocalizationStuff';
 import { deviceLocale, resolveLocale } from './locale';
 import { routes } from './routes';
 import styles from './MyApp.module.css';
@@ -153,7 +153,8 @@ const fallbackLabels = (languageCode: string): Labels => ({ translate: (k) => k,
 
 /** The label table of the locale; keys stand in until it has loaded. */
 function useLabelTable(locale: Locale): Labels {
-  const [stuff, setStuff] = useState<LocalizationStuff | null>(null);
+  // A table read already (start-up reads the stored language's) is in force from the first frame.
+  const [stuff, setStuff] = useState(() => _DemoLocalizationsDelegate.loaded(locale) ?? null);
   useEffect(() => {
     let live = true;
     _DemoLocalizationsDelegate.load(locale).then(

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { renderHarness } from '../test/harness';
 import { stores } from '../platform/kvstore';
 import { getController } from '../state/GetController';
-import { _DemoLocalizationsDelegate } from './LocalizationStuff';
+import { _DemoLocalizationsDelegate, assets } from './LocalizationStuff';
 import { LanguagePage } from './LanguagePage';
 import { useLabels } from '../platform/context';
 import type { AppHandle } from '../platform/context';
@@ -24,6 +24,18 @@ describe('label tables', () => {
   it('a key that a table lacks shows as the key itself', async () => {
     const stuff = await _DemoLocalizationsDelegate.load({ languageCode: 'fr', countryCode: 'FR' });
     expect(stuff.translate('No such label')).toBe('No such label');
+  });
+
+  it('a table is read once a page; one whose read failed is read again', async () => {
+    const locale = getController()._locale('ru');
+    const read = vi.spyOn(assets, 'read').mockRejectedValueOnce(new Error('offline'));
+    await expect(_DemoLocalizationsDelegate.load(locale)).rejects.toThrow('offline');
+    expect(_DemoLocalizationsDelegate.loaded(locale)).toBeUndefined();
+    const table = await _DemoLocalizationsDelegate.load(locale);
+    expect(await _DemoLocalizationsDelegate.load(locale)).toBe(table);
+    expect(_DemoLocalizationsDelegate.loaded(locale)).toBe(table);
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
   });
 });
 

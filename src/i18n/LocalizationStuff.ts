@@ -47,16 +47,27 @@ export class LocalizationStuff implements Labels {
 
 const supportedLanguages = new Set(['fr', 'es', 'it', 'ar', 'hi', 'zh', 'pt', 'ru', 'en']);
 
+// A table is a fixed asset: read once a page, tried again only after a failure.
+const tables = new Map<Locale, Promise<LocalizationStuff>>();
+const loaded = new Map<Locale, LocalizationStuff>();
+
 /** Loads the label table whenever the app's locale changes. */
 export const _DemoLocalizationsDelegate = {
   isSupported(locale: Locale): boolean {
     return supportedLanguages.has(locale.languageCode);
   },
-  async load(locale: Locale): Promise<LocalizationStuff> {
-    const stuff = new LocalizationStuff(locale);
-    await stuff.load();
-    return stuff;
+  load(locale: Locale): Promise<LocalizationStuff> {
+    let table = tables.get(locale);
+    if (!table) {
+      const stuff = new LocalizationStuff(locale);
+      table = stuff.load().then(() => (loaded.set(locale, stuff), stuff));
+      tables.set(locale, table);
+      table.catch(() => tables.delete(locale));
+    }
+    return table;
   },
+  /** The table of `locale` if it has loaded already. */
+  loaded: (locale: Locale): LocalizationStuff | undefined => loaded.get(locale),
   shouldReload(): boolean {
     return false;
   },

@@ -4,6 +4,8 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** Starts reads about to be asked for: each goes to the next `get` of its key unless a write comes first. */
+  readAhead(keys: readonly string[]): void;
 }
 
 const STORE = 'kv';
@@ -43,6 +45,7 @@ export class IdbStore implements KeyValueStore {
       this.db = openDatabase(this.dbName).then((db) => {
         // Let a deletion of the database (tests, a reset) go ahead; reopen on next use.
         db.onversionchange = () => {
+          this.ahead.clear();
           db.close();
           this.db = null;
           this.onClosed?.();
@@ -75,19 +78,42 @@ export class IdbStore implements KeyValueStore {
     return result;
   }
 
+  private ahead = new Map<string, Promise<Map<string, IDBRequest>>>();
+
+  readAhead(keys: readonly string[]): void {
+    // One transaction for all: each waits for the one before it.
+    const reads = new Map<string, IDBRequest>();
+    const done = this.run('readonly', (s) => {
+      for (const key of keys) reads.set(key, s.get(key));
+      return s.count();
+    }).then(() => reads);
+    done.catch(() => undefined);
+    for (const key of keys) this.ahead.set(key, done);
+  }
+
   async get<T = unknown>(key: string): Promise<T | undefined> {
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
+    try {
+      if (ahead) return (await ahead).get(key)!.result as T | undefined;
+    } catch {
+      // A read ahead that failed is tried again.
+    }
     return (await this.run('readonly', (s) => s.get(key))) as T | undefined;
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    this.ahead.delete(key);
     await this.run('readwrite', (s) => s.put(value, key));
   }
 
   async remove(key: string): Promise<void> {
+    this.ahead.delete(key);
     await this.run('readwrite', (s) => s.delete(key));
   }
 
   async clear(): Promise<void> {
+    this.ahead.clear();
     await this.run('readwrite', (s) => s.clear());
   }
 }

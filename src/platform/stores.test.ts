@@ -31,6 +31,21 @@ describe('key-value stores', () => {
     await s.set('k', 3);
     expect(await s.get('k')).toBe(3);
   });
+
+  it('a read ahead serves the next get of its key once, and never a value written over since', async () => {
+    const s = new IdbStore('ahead');
+    await s.set('a', 1);
+    await s.set('b', 2);
+    s.readAhead(['a', 'b', 'none']);
+    void s.set('b', 3);
+    // Written behind the store's back: only a get that goes to the database sees it.
+    await new IdbStore('ahead').set('a', 4);
+    expect([await s.get('a'), await s.get('b'), await s.get('none')]).toEqual([1, 3, undefined]);
+    expect(await s.get('a')).toBe(4);
+    s.readAhead(['a']);
+    await s.clear();
+    expect(await s.get('a')).toBeUndefined();
+  });
 });
 
 describe('encrypted store', () => {

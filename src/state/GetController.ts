@@ -38,6 +38,13 @@ const localeTable: Record<string, Locale> = Object.fromEntries(
   ['fr', 'es', 'it', 'ar', 'hi', 'cn', 'pt', 'ru'].map((code, i) => [code, supportedLocales[i]]),
 );
 
+/** The locale of a stored language code; English for none or an unknown one. */
+export function localeOf(code: unknown): Locale {
+  return Object.prototype.hasOwnProperty.call(localeTable, code as string)
+    ? localeTable[code as string]
+    : supportedLocales[8];
+}
+
 /** Shared language, display-currency and balance-visibility state; one instance for the app's life. */
 export class GetController extends ChangeNotifier {
   readonly currency = new Rx(0.0);
@@ -79,11 +86,11 @@ export class GetController extends ChangeNotifier {
     const stored = await stores.language.get<string>(LANGUAGE_KEY);
     const code = typeof stored === 'string' ? stored : 'en';
     this.languageCode = code;
-    return this._locale(code);
+    return localeOf(code);
   }
 
   _locale(code: string): Locale {
-    return Object.prototype.hasOwnProperty.call(localeTable, code) ? localeTable[code] : supportedLocales[8];
+    return localeOf(code);
   }
 
   async setLocale(code: string): Promise<Locale> {

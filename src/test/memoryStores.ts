@@ -21,6 +21,8 @@ export class MemoryStore implements KeyValueStore {
   async clear(): Promise<void> {
     this.data.clear();
   }
+
+  readAhead(): void {}
 }
 
 /** The encrypted store's contract in memory. */
