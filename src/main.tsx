@@ -9,8 +9,8 @@ import './global.css';
 
 /** Start-up, strictly in order: open the language container, lock portrait, run the root. */
 async function main(): Promise<void> {
-  // What the splash reads next, read meanwhile.
-  stores.preferences.readAhead([USER_DATA_KEY, SIGNED_IN_KEY]);
+  // What the sign-in state and the splash read next (the flag each), read meanwhile.
+  stores.preferences.readAhead([SIGNED_IN_KEY, USER_DATA_KEY, SIGNED_IN_KEY]);
   try {
     // Its label table is read now rather than after the first frame.
     void _DemoLocalizationsDelegate.load(localeOf(await stores.language.get(LANGUAGE_KEY)));

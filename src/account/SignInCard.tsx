@@ -70,6 +70,7 @@ export function SignInCard({ role, title, signUp, signUpScreen, roleLink, roleRo
     const typed = () => {
       stop();
       preload(shell);
+      auth.preloadSignIn();
       auth.preloadRefresh();
     };
     unsubscribe.push(email.addListener(typed), password.addListener(typed));

@@ -125,6 +125,17 @@ export function MyApp() {
   }, [resolved]);
 
   const onPointer = () => _handleUserInteraction();
+  // The same elements each time: a change of locale or labels reaches the pages through their
+  // contexts, and the hosts themselves are not drawn again.
+  const hosts = useMemo(
+    () => (
+      <>
+        <NavigatorHost navigator={navigator} />
+        <OverlayHost overlay={overlay} />
+      </>
+    ),
+    [navigator, overlay],
+  );
 
   return (
     <AppContext.Provider value={app}>
@@ -140,8 +151,7 @@ export function MyApp() {
             onTouchMoveCapture={onPointer}
             onTouchEndCapture={onPointer}
           >
-            <NavigatorHost navigator={navigator} />
-            <OverlayHost overlay={overlay} />
+            {hosts}
           </div>
         </OverlayContext.Provider>
       </LabelsContext.Provider>

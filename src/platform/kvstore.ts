@@ -4,7 +4,7 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
-  /** Starts reads about to be asked for: each goes to the next `get` of its key unless a write comes first. */
+  /** Starts reads about to be asked for: each serves the next `get` of its key (a key listed twice, the next two) unless a write comes first. */
   readAhead(keys: readonly string[]): void;
 }
 
@@ -78,7 +78,8 @@ export class IdbStore implements KeyValueStore {
     return result;
   }
 
-  private ahead = new Map<string, Promise<Map<string, IDBRequest>>>();
+  /** Reads started ahead, by key, with the number of gets each is still to serve. */
+  private ahead = new Map<string, [Promise<Map<string, IDBRequest>>, number]>();
 
   readAhead(keys: readonly string[]): void {
     // One transaction for all: each waits for the one before it.
@@ -88,14 +89,14 @@ export class IdbStore implements KeyValueStore {
       return s.count();
     }).then(() => reads);
     done.catch(() => undefined);
-    for (const key of keys) this.ahead.set(key, done);
+    for (const key of keys) this.ahead.set(key, [done, (this.ahead.get(key)?.[1] ?? 0) + 1]);
   }
 
   async get<T = unknown>(key: string): Promise<T | undefined> {
     const ahead = this.ahead.get(key);
-    this.ahead.delete(key);
+    if (ahead && --ahead[1] === 0) this.ahead.delete(key);
     try {
-      if (ahead) return (await ahead).get(key)!.result as T | undefined;
+      if (ahead) return (await ahead[0]).get(key)!.result as T | undefined;
     } catch {
       // A read ahead that failed is tried again.
     }

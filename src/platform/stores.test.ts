@@ -36,12 +36,13 @@ describe('key-value stores', () => {
     const s = new IdbStore('ahead');
     await s.set('a', 1);
     await s.set('b', 2);
-    s.readAhead(['a', 'b', 'none']);
+    s.readAhead(['a', 'b', 'none', 'a']);
     void s.set('b', 3);
     // Written behind the store's back: only a get that goes to the database sees it.
     await new IdbStore('ahead').set('a', 4);
     expect([await s.get('a'), await s.get('b'), await s.get('none')]).toEqual([1, 3, undefined]);
-    expect(await s.get('a')).toBe(4);
+    // Listed twice, served twice.
+    expect([await s.get('a'), await s.get('a')]).toEqual([1, 4]);
     s.readAhead(['a']);
     await s.clear();
     expect(await s.get('a')).toBeUndefined();

@@ -14,16 +14,21 @@ import { request } from '../api/outcome';
 import { logError } from '../api/diagnostics';
 
 import { adsLoader } from '../ui/adsLoader';
+import { showSnackbarError } from '../ui/banners';
 
 import { forgetSecrets } from '../ui/secretFields';
 import { getController, type GetController } from './GetController';
 
 import { pause } from './pause';
 
-import * as signIn from './signInOps';
+import type * as SignInOps from './signInOps';
 import type * as SignupOps from './signupOps';
 import type * as AccountOps from './accountOps';
 import { forgetIdentities } from './identities';
+
+/** The sign-in's requests: fetched once the person types on a sign-in form. */
+let signInLoaded: typeof SignInOps | undefined;
+const signInOps = () => import('./signInOps').then((ops) => (signInLoaded = ops));
 
 /** The sign-up road's requests: loaded with the first screen that calls one, not with the sign-in. */
 const signupOps = () => import('./signupOps');
@@ -186,11 +191,37 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   agentLogin(email: string, password: string, context: BuildContext): Promise<boolean> {
-    return signIn.agentLogin(this, email, password, context);
+    return this.signIn(context, (ops) => ops.agentLogin(this, email, password, context));
   }
 
   userLogin(email: string, password: string, context: BuildContext): Promise<boolean> {
-    return signIn.userLogin(this, email, password, context);
+    return this.signIn(context, (ops) => ops.userLogin(this, email, password, context));
+  }
+
+  /** Set while the sign-in's code is fetched: a second tap meanwhile starts nothing. */
+  private fetchingSignIn = false;
+
+  private async signIn(context: BuildContext, run: (ops: typeof SignInOps) => Promise<boolean>) {
+    // Fetched ahead, as it is once the person has typed: the dialog shows at the tap itself.
+    if (signInLoaded) return run(signInLoaded);
+    if (this.fetchingSignIn) return false;
+    this.fetchingSignIn = true;
+    let ops: typeof SignInOps;
+    try {
+      ops = await signInOps();
+    } catch (err) {
+      logError('signInOps', err);
+      showSnackbarError(context, 'Login failed');
+      return false;
+    } finally {
+      this.fetchingSignIn = false;
+    }
+    return run(ops);
+  }
+
+  /** Fetches the sign-in's code while the person types. */
+  preloadSignIn(): void {
+    signInOps().catch(() => undefined);
   }
 
   // The sign-up road's requests, each loading its module on its first call.

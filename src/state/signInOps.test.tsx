@@ -104,6 +104,9 @@ async function signIn(
   device();
   const provision = new Provision();
   const auth = provision.read(AuthProvider);
+  // As the form does at the first keystroke.
+  auth.preloadSignIn();
+  await vi.dynamicImportSettled();
   const shell = (text: string) => () => {
     recordAtOpen = auth.currentUser?.usersId;
     return <p>{text}</p>;
