@@ -99,7 +99,10 @@ function compileAtLoad(): Plugin {
       handler(_options, bundle) {
         // The comment belongs at the top of the file: after the lines the build itself puts first.
         for (const out of Object.values(bundle)) {
-          if (out.type === 'chunk' && out.isEntry) out.code = '//# allFunctionsCalledOnLoad\n' + out.code;
+          if (out.type !== 'chunk' || !out.isEntry) continue;
+          out.code = '//# allFunctionsCalledOnLoad\n' + out.code;
+          // A source map, when one is made, moves down the same line.
+          if (out.map) out.map.mappings = ';' + out.map.mappings;
         }
       },
     },
