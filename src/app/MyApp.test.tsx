@@ -8,6 +8,7 @@ import { Provision } from '../platform/provision';
 import { device, type ConnectionType } from '../platform/device';
 import { stores } from '../platform/kvstore';
 import { secure } from '../platform/secureStore';
+import { diagnostics } from '../test/diagnostics';
 import { AuthProvider } from '../state/AuthProvider';
 import { account, accountJson } from '../test/records';
 import { memoryDevice } from '../test/device';
@@ -100,6 +101,21 @@ describe('routing from the splash', () => {
     expect(screen.queryByText('UserLogin page')).toBeNull();
     await tick(200);
     expect(screen.getByText('UserLogin page')).toBeVisible();
+  });
+
+  it('a sign-in flag that cannot be read counts as signed out: UserLogin after 4 seconds', async () => {
+    await signIn();
+    const read = stores.preferences.get.bind(stores.preferences);
+    vi.spyOn(stores.preferences, 'get').mockImplementation((key) =>
+      key === 'signed_in' ? Promise.reject(new Error('unreadable')) : read(key),
+    );
+    await startApp();
+    await tick(SPLASH_MS + 100);
+    expect(screen.getByText('UserLogin page')).toBeVisible();
+    expect(diagnostics.take()).toEqual([
+      '[api] checkSignInUser: error Error',
+      '[api] checkSignInUser: error Error',
+    ]);
   });
 
   it.each([

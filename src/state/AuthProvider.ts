@@ -79,7 +79,10 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async checkSignInUser(): Promise<void> {
-    const flag = await stores.preferences.get(SIGNED_IN_KEY);
+    // A flag that cannot be read signs nobody in, as an unreadable record does.
+    const flag = await stores.preferences
+      .get(SIGNED_IN_KEY)
+      .catch((err: unknown) => logError('checkSignInUser', err));
     this.isSignedIn = flag === true;
     this.notifyListeners();
   }
