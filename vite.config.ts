@@ -144,8 +144,8 @@ function compressedCopies(): Plugin {
 
 export default defineConfig({
   plugins: [react(), compileAtLoad(), serviceWorker(), compressedCopies()],
-  // Every browser the app serves preloads modules itself.
   css: {
+    // One short hash per file: a chunk's class names repeat it, and repeats compress.
     modules: {
       generateScopedName: (local, file) =>
         `_${local}_${createHash('sha256')
@@ -154,6 +154,7 @@ export default defineConfig({
           .slice(0, 5)}`,
     },
   },
+  // Every browser the app serves preloads modules itself.
   build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   server: {
     port: 5173,

@@ -85,8 +85,9 @@ export class IdbStore implements KeyValueStore {
     // One transaction for all: each waits for the one before it.
     const reads = new Map<string, IDBRequest>();
     const done = this.run('readonly', (s) => {
-      for (const key of keys) reads.set(key, s.get(key));
-      return s.count();
+      let last!: IDBRequest;
+      for (const key of keys) reads.set(key, (last = s.get(key)));
+      return last;
     }).then(() => reads);
     done.catch(() => undefined);
     for (const key of keys) this.ahead.set(key, [done, (this.ahead.get(key)?.[1] ?? 0) + 1]);
